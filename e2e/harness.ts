@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createService } from '../service/app.js'
+
+export type Build = 'web' | 'android'
+
+export interface RunningService {
+  url: string
+  state: unknown
+  controls: { requests: Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }> }
+  stop(): Promise<void>
+}
+
+const root = path.resolve(import.meta.dirname, '..')
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+}
+
+/** The local service on 127.0.0.1 serving one build of the client. */
+export async function startService(build: Build = 'web'): Promise<RunningService> {
+  const distDir = path.join(root, `dist-${build}`)
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`Build missing: run npm run build:${build}`)
+  const service = createService({ distDir, host: '127.0.0.1', port: 0, quiet: true })
+  await service.start()
+  return service as RunningService
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A fresh page whose every request outside the local service is refused. */
+export async function openPage(browser: Browser, service: RunningService): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: service.url })
+  await context.route(
+    (url) => !url.href.startsWith(service.url),
+    (route) => route.abort(),
+  )
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Calls one of the service's test controls. */
+export async function control(service: RunningService, name: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${service.url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return response.json()
+}
+
+/** The API calls the service has seen, oldest first. */
+export function apiRequests(service: RunningService) {
+  return service.controls.requests
+}

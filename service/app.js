@@ -1,0 +1,210 @@
+import http from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createRouter, readBody, parseBody, send, HttpError, fail } from './http.js'
+import { createState } from './state.js'
+import { modules } from './api/index.js'
+import { registerControls, createControls } from './controls.js'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+const mimeTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
+
+const expectedVersion = '5.3.0'
+
+/**
+ * The local service: the built client with history fallback, the "/v5/" API
+ * from memory, local stand-ins for vendor scripts under "/vendor/", and test
+ * controls under "/__control/".
+ */
+export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = false } = {}) {
+  const state = createState()
+  const controls = createControls()
+  const api = createRouter()
+  const context = { state, controls, server: null, upgradeHandlers: [] }
+  for (const register of modules) register(api, context)
+  const control = createRouter()
+  registerControls(control, context)
+
+  const log = (line) => {
+    if (!quiet) console.log(line)
+  }
+
+  async function handleApi(req, res, url) {
+    const apiPath = url.pathname.slice('/v5'.length) || '/'
+    const entry = {
+      time: Date.now(),
+      method: req.method,
+      path: apiPath,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body: undefined,
+    }
+    controls.requests.push(entry)
+    if (controls.requests.length > 1000) controls.requests.shift()
+
+    if (controls.dropNext > 0) {
+      controls.dropNext -= 1
+      req.socket.destroy()
+      return
+    }
+    if (controls.delay > 0) await new Promise((r) => setTimeout(r, controls.delay))
+
+    let status = 200
+    let body
+    let headers = {}
+    try {
+      const raw = await readBody(req)
+      const payload = parseBody(raw, req.headers['content-type'])
+      entry.body = payload
+      const override = controls.takeOverride(req.method, apiPath)
+      if (override) {
+        status = override.status ?? 200
+        body = override.body
+        headers = override.headers ?? {}
+      } else if (controls.forceUpdate) {
+        status = 426
+        body = { msg: 'Please update the application.' }
+      } else {
+        if (req.headers['x-kelvora-version'] !== expectedVersion) fail(400, 'Unsupported client version.')
+        const match = api.match(req.method, apiPath)
+        if (!match) fail(404, 'Not found.')
+        if (match.methodNotAllowed) fail(405, 'Method not allowed.')
+        const result = await match.handler({
+          method: req.method,
+          path: apiPath,
+          params: match.params,
+          query: entry.query,
+          body: payload,
+          rawBody: raw,
+          headers: req.headers,
+        })
+        if (result && typeof result === 'object' && 'status' in result && 'body' in result) {
+          status = result.status
+          body = result.body
+          headers = result.headers ?? {}
+        } else {
+          body = result
+        }
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        status = error.status
+        body = error.body
+      } else {
+        console.error(error)
+        status = 500
+        body = { msg: 'Internal error.' }
+      }
+    }
+    if (controls.maintenance && status < 400) headers = { ...headers, 'x-kelvora-maintenance': 'true' }
+    headers = { ...headers, 'access-control-expose-headers': 'x-kelvora-maintenance' }
+    log(`${req.method} /v5${apiPath} ${status}`)
+    send(res, status, body, headers)
+  }
+
+  async function handleControl(req, res, url) {
+    try {
+      const raw = await readBody(req)
+      const match = control.match(req.method, url.pathname)
+      if (!match || match.methodNotAllowed) fail(404, 'Unknown control.')
+      const result = await match.handler({ body: parseBody(raw, 'application/json'), query: Object.fromEntries(url.searchParams) })
+      send(res, 200, result ?? { ok: true })
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500
+      send(res, status, { msg: error.message })
+    }
+  }
+
+  async function serveFile(res, filePath) {
+    const info = await stat(filePath).catch(() => null)
+    if (!info || !info.isFile()) return false
+    const type = mimeTypes[path.extname(filePath)] ?? 'application/octet-stream'
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': filePath.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    })
+    res.end(await readFile(filePath))
+    return true
+  }
+
+  async function handleStatic(req, res, url) {
+    let pathname
+    try {
+      pathname = decodeURIComponent(url.pathname)
+    } catch {
+      return send(res, 400, { msg: 'Bad path.' })
+    }
+    if (pathname.startsWith('/vendor/')) {
+      const file = path.join(here, 'vendor', path.normalize(pathname.slice('/vendor/'.length)).replace(/^(\.\.(\/|\\|$))+/, ''))
+      if (file.startsWith(path.join(here, 'vendor')) && (await serveFile(res, file))) return
+      return send(res, 404, 'Not found')
+    }
+    if (!distDir) return send(res, 404, 'No client build to serve')
+    const root = path.resolve(distDir)
+    const file = path.resolve(root, `.${path.posix.normalize(pathname)}`)
+    if (file.startsWith(root) && pathname !== '/' && (await serveFile(res, file))) return
+    // History fallback: every other page address gets the start page.
+    if (path.extname(pathname) && !pathname.endsWith('.html')) return send(res, 404, 'Not found')
+    await serveFile(res, path.join(root, 'index.html'))
+  }
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local')
+    const work = url.pathname.startsWith('/v5/') || url.pathname === '/v5'
+      ? handleApi(req, res, url)
+      : url.pathname.startsWith('/__control/')
+        ? handleControl(req, res, url)
+        : handleStatic(req, res, url)
+    work.catch((error) => {
+      console.error(error)
+      if (!res.headersSent) send(res, 500, { msg: 'Internal error.' })
+    })
+  })
+  context.server = server
+  server.on('upgrade', (req, socket, head) => {
+    for (const handler of context.upgradeHandlers) {
+      if (handler(req, socket, head)) return
+    }
+    socket.destroy()
+  })
+
+  return {
+    state,
+    controls,
+    context,
+    get url() {
+      const address = server.address()
+      return address && typeof address === 'object' ? `http://${host}:${address.port}` : ''
+    },
+    start() {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject)
+        server.listen(port, host, () => resolve(this.url))
+      })
+    },
+    stop() {
+      return new Promise((resolve) => {
+        server.closeAllConnections?.()
+        server.close(() => resolve())
+      })
+    },
+  }
+}

@@ -1,0 +1,95 @@
+// Small HTTP helpers shared by the service's modules.
+
+export class HttpError extends Error {
+  constructor(status, msg, extra = {}) {
+    super(msg)
+    this.status = status
+    this.body = { msg, ...extra }
+  }
+}
+
+/** Throws the API's error answer: a status and `{msg}`. */
+export function fail(status, msg, extra) {
+  throw new HttpError(status, msg, extra)
+}
+
+/** A route table keyed by method, with ":name" segments. */
+export function createRouter() {
+  const routes = []
+  const add = (method) => (pattern, handler) => {
+    const names = []
+    const source = pattern
+      .split('/')
+      .map((part) => {
+        if (part.startsWith(':')) {
+          names.push(part.slice(1))
+          return '([^/]+)'
+        }
+        return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      })
+      .join('/')
+    routes.push({ method, regex: new RegExp(`^${source}/?$`), names, handler })
+  }
+  return {
+    get: add('GET'),
+    post: add('POST'),
+    put: add('PUT'),
+    patch: add('PATCH'),
+    delete: add('DELETE'),
+    match(method, path) {
+      let pathMatched = false
+      for (const route of routes) {
+        const m = route.regex.exec(path)
+        if (!m) continue
+        pathMatched = true
+        if (route.method !== method) continue
+        const params = {}
+        route.names.forEach((name, i) => (params[name] = decodeURIComponent(m[i + 1])))
+        return { handler: route.handler, params }
+      }
+      return pathMatched ? { methodNotAllowed: true } : null
+    },
+  }
+}
+
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = []
+    let size = 0
+    req.on('data', (chunk) => {
+      size += chunk.length
+      if (size > 50 * 1024 * 1024) {
+        reject(new HttpError(413, 'Request too large.'))
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+export function parseBody(buffer, contentType = '') {
+  if (!buffer.length) return undefined
+  if (contentType.includes('application/json')) {
+    try {
+      return JSON.parse(buffer.toString('utf8'))
+    } catch {
+      throw new HttpError(400, 'Invalid JSON body.')
+    }
+  }
+  if (contentType.startsWith('text/')) return buffer.toString('utf8')
+  return buffer
+}
+
+export function send(res, status, body, headers = {}) {
+  const isText = typeof body === 'string'
+  const payload = body === undefined ? '' : isText ? body : JSON.stringify(body)
+  res.writeHead(status, {
+    'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...headers,
+  })
+  res.end(payload)
+}

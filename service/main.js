@@ -1,0 +1,16 @@
+import { createService } from './app.js'
+
+// Serves a built client with the local service: node service/main.js [--dist dist] [--port 4173]
+const args = process.argv.slice(2)
+const option = (name, fallback) => {
+  const index = args.indexOf(`--${name}`)
+  return index >= 0 ? args[index + 1] : fallback
+}
+
+const service = createService({
+  distDir: option('dist', 'dist'),
+  port: Number(option('port', process.env.PORT ?? 4173)),
+})
+const url = await service.start()
+console.log(`Kelvora client with the local service: ${url}/`)
+console.log('Demo account: demo@kelvora.test / Demo1234')

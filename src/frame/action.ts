@@ -1,0 +1,91 @@
+import type { ApiResponse } from './http'
+import { isApiFailure } from './http'
+import { useErrorStore } from './stores/error'
+import { describeFailure, wasLogged } from './installers/failureLog'
+
+/** True when a response carries a body: not absent, null or the empty text. */
+export function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== ''
+}
+
+/**
+ * The success rules the stores use. Each action names the one its call follows:
+ * `okWithBody` status 200 with a body, `anyWithBody` any 2xx with a body, `ok` status 200.
+ */
+export const successRules = {
+  okWithBody: (response: ApiResponse) => response.status === 200 && hasBody(response.data),
+  anyWithBody: (response: ApiResponse) =>
+    response.status >= 200 && response.status < 300 && hasBody(response.data),
+  ok: (response: ApiResponse) => response.status === 200,
+  any: () => true,
+} as const
+
+export type SuccessRule = keyof typeof successRules | ((response: ApiResponse) => boolean)
+
+export interface ReportOptions {
+  /** Only `login`, `register` and `forgotPassword` report from the auth screens. */
+  fromAuthScreen?: boolean
+}
+
+/**
+ * The failure path every action shares: log (unless the response chain already
+ * did), then hand the API's `msg` to the error store when the API answered.
+ */
+export function reportFailure(failure: unknown, options: ReportOptions = {}): void {
+  if (isApiFailure(failure)) {
+    if (!wasLogged(failure)) console.error(describeFailure(failure))
+    if (failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
+    return
+  }
+  console.error('[action] failed:', failure instanceof Error ? failure.message : failure)
+}
+
+/** The `msg` of a failure's answer, when the API answered with one. */
+export function failureMessage(failure: unknown): string | undefined {
+  return isApiFailure(failure) ? failure.response?.data?.msg : undefined
+}
+
+export interface ActionOptions<T, R> extends ReportOptions {
+  /** The API call. */
+  request: () => Promise<ApiResponse<T>>
+  /** Which answers count as success; default `okWithBody`. */
+  success?: SuccessRule
+  /** Runs on success: copy the answer into state, toast, navigate. */
+  onSuccess?: (response: ApiResponse<T>) => R | Promise<R>
+  /** Runs on failure in place of the shared report (for actions that write `error` themselves). */
+  onFailure?: (failure: unknown) => void | Promise<void>
+}
+
+type BooleanKey<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S]
+
+/**
+ * One store action: set the loading flag, call the API, test success by the
+ * action's rule, run its success step, and on failure report; the flag is
+ * cleared whatever happens. Resolves with the success step's result, or
+ * undefined when the call failed or its answer did not count as success.
+ */
+export async function runAction<S extends object, T = unknown, R = ApiResponse<T>>(
+  store: S,
+  flag: BooleanKey<S> | null,
+  options: ActionOptions<T, R>,
+): Promise<R | undefined> {
+  const setFlag = (value: boolean) => {
+    if (flag !== null) (store as Record<PropertyKey, unknown>)[flag] = value
+  }
+  setFlag(true)
+  try {
+    const response = await options.request()
+    const rule = options.success ?? 'okWithBody'
+    const passed = typeof rule === 'function' ? rule(response) : successRules[rule](response)
+    if (!passed) return undefined
+    return options.onSuccess
+      ? await options.onSuccess(response)
+      : (response as unknown as R)
+  } catch (failure) {
+    if (options.onFailure) await options.onFailure(failure)
+    else reportFailure(failure, options)
+    return undefined
+  } finally {
+    setFlag(false)
+  }
+}

@@ -1,0 +1,70 @@
+import type { RouteRecordRaw } from 'vue-router'
+import Placeholder from './Placeholder.vue'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Page title; the page shows "<title> - Kelvora". */
+    title?: string
+    /** Reachable without a session. */
+    public?: boolean
+  }
+}
+
+// Screens still to be built share one lazily loaded placeholder.
+const pending = () => import('./LazyPlaceholder.vue')
+
+/** The one route table, in order. Start screens are imported eagerly; the rest load on demand. */
+export const routes: RouteRecordRaw[] = [
+  { path: '/:pathMatch(.*)*', redirect: '/' },
+  { path: '/login', name: 'login', meta: { title: 'Login', public: true }, component: Placeholder },
+  { path: '/register', name: 'register', meta: { title: 'Register', public: true }, component: pending },
+  { path: '/reset', name: 'reset', meta: { title: 'Reset', public: true }, component: pending },
+  { path: '/forgot-password', name: 'forgot-password', meta: { title: 'Forgot password', public: true }, component: pending },
+  { path: '/callback', name: 'callback', meta: { title: 'Loading', public: true }, component: pending },
+  { path: '/', name: 'servers', meta: { title: 'Servers' }, component: Placeholder },
+  {
+    path: '/servers',
+    name: 'servers-part',
+    meta: { title: 'Servers' },
+    component: pending,
+    children: [
+      { path: ':id', name: 'server-manage', strict: true, meta: { title: 'Manage' }, component: pending },
+      { path: ':id/console', name: 'server-console', meta: { title: 'Console' }, component: pending },
+      { path: ':id/backups', name: 'server-backups', meta: { title: 'Backups' }, component: pending },
+      { path: ':id/upgrades', name: 'server-upgrades', meta: { title: 'Upgrades' }, component: pending },
+      { path: ':id/files', name: 'server-files', meta: { title: 'Files' }, component: pending },
+      { path: ':id/files/edit', name: 'server-files-edit', meta: { title: 'Files' }, component: pending },
+      { path: ':id/variants', name: 'server-variants', meta: { title: 'Variants' }, component: pending },
+      { path: ':id/addons', name: 'server-addons', meta: { title: 'Addons' }, component: pending },
+      { path: ':id/settings', name: 'server-settings', meta: { title: 'Settings' }, component: pending },
+    ],
+  },
+  { path: '/claim', name: 'claim', meta: { title: 'Claim' }, component: pending },
+  { path: '/spin', name: 'spin', meta: { title: 'Spin' }, component: pending },
+  { path: '/activate', name: 'activate', meta: { title: 'Activate' }, component: pending },
+  { path: '/credits', name: 'credits', meta: { title: 'Credits' }, component: pending },
+  { path: '/diamonds', name: 'diamonds', meta: { title: 'Diamonds' }, component: pending },
+  { path: '/premium', name: 'premium', meta: { title: 'Premium' }, component: pending },
+  { path: '/offerwalls', name: 'offerwalls', meta: { title: 'Offerwalls' }, component: pending },
+  { path: '/offers', name: 'offers', meta: { title: 'Offers' }, component: pending },
+  { path: '/offers/:name', name: 'offers-choose', meta: { title: 'Offers' }, component: pending },
+  { path: '/support', name: 'support', meta: { title: 'Support', public: true }, component: pending },
+  { path: '/teams', name: 'teams', meta: { title: 'Teams' }, component: pending },
+  {
+    path: '/teams',
+    name: 'teams-part',
+    meta: { title: 'Teams' },
+    component: pending,
+    children: [
+      { path: ':id', name: 'team-manage', meta: { title: 'Team' }, component: pending },
+      { path: ':id/members', name: 'team-members', meta: { title: 'Members' }, component: pending },
+      { path: ':id/history', name: 'team-history', meta: { title: 'History' }, component: pending },
+      { path: ':id/role/:userid', name: 'team-role', meta: { title: 'Role' }, component: pending },
+    ],
+  },
+  { path: '/referral', name: 'referral', meta: { title: 'Referral' }, component: pending },
+  { path: '/vouchers', name: 'voucher', meta: { title: 'Voucher' }, component: pending },
+  { path: '/profile', name: 'profile', meta: { title: 'Profile' }, component: pending },
+  { path: '/maintenance', name: 'maintenance', meta: { title: 'Maintenance', public: true }, component: pending },
+  { path: '/update', name: 'update', meta: { title: 'Update', public: true }, component: pending },
+]

@@ -1,0 +1,72 @@
+import { createApp, type App as VueApp } from 'vue'
+import { Icon } from '@iconify/vue/offline'
+import App from './shell/App.vue'
+import { KvKitPlugin } from '@/kit'
+import { toast } from '@/kit/toast/service'
+import { config } from './config'
+import { apiClient as defaultClient, type ApiClient } from './http'
+import { router as defaultRouter } from './router'
+import type { Router } from 'vue-router'
+import { createStoreRegistry } from './stores/registry'
+import { useAuthStore } from './stores/auth'
+import Countdown from './components/Countdown.vue'
+import { registerBundledIcons } from './components/icons'
+import { installFailureLog } from './installers/failureLog'
+import { installSessionGuard } from './installers/sessionGuard'
+import { installLazyLoadRecovery } from './installers/lazyLoadRecovery'
+import { installPageTitle } from './installers/pageTitle'
+import { installHibernatedRedirect } from './installers/hibernated'
+import { startClarity } from '@/platform/clarity'
+
+export interface StartOptions {
+  apiClient?: ApiClient
+  router?: Router
+  mountTo?: string | Element
+}
+
+/** Start-up, once per page load; the steps run in this order. */
+export function startClient(options: StartOptions = {}): VueApp {
+  const apiClient = options.apiClient ?? defaultClient
+  const router = options.router ?? defaultRouter
+
+  // 1. The application with its root shell.
+  const app = createApp(App)
+  // 2. The HTTP client, application-wide.
+  app.provide('apiClient', apiClient)
+  app.config.globalProperties.$http = apiClient
+  // 3. The kit.
+  app.use(KvKitPlugin)
+  // 4. Base address and version header.
+  apiClient.defaults.baseURL = config.apiBaseUrl
+  apiClient.defaults.headers.common['x-kelvora-version'] = config.appVersion
+  // 5, 6. Platform and production flag.
+  app.provide('platformType', config.platformType)
+  app.provide('isProd', config.isProd)
+  // 7. Store registry: the context hook, then persistence.
+  const pinia = createStoreRegistry({
+    apiClient,
+    router,
+    toast,
+    platformType: config.platformType,
+    isProd: config.isProd,
+  })
+  // 8. Registry, then router.
+  app.use(pinia)
+  app.use(router)
+  // 9. Global components and the toast service (Ad and KelvoModal register with their own modules).
+  app.provide('toast', toast)
+  registerBundledIcons()
+  app.component('Icon', Icon)
+  app.component('Countdown', Countdown)
+  // 10. Installers, in the order their guards and handlers must run.
+  installFailureLog(apiClient)
+  installSessionGuard(router, () => Boolean(useAuthStore(pinia).token?.token))
+  installLazyLoadRecovery(router)
+  installPageTitle(router)
+  installHibernatedRedirect(apiClient, router)
+  // 11. Mount.
+  app.mount(options.mountTo ?? '#app')
+  // 12. Session analytics.
+  startClarity(config.clarity.projectId, config.clarity.scriptUrl)
+  return app
+}

@@ -1,0 +1,3 @@
+import { startClient } from './frame/startup'
+
+startClient()

@@ -1,0 +1,54 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { createRequire } from 'node:module'
+import { getIcons } from '@iconify/utils'
+import type { IconifyJSON } from '@iconify/types'
+import { iconNames } from './src/frame/icons.ts'
+
+const require = createRequire(import.meta.url)
+
+/** Bundles the data of exactly the listed icons, so none is fetched at run time. */
+function bundledIcons(): Plugin {
+  const id = 'virtual:kelvora-icons'
+  const resolved = `\0${id}`
+  return {
+    name: 'kelvora-icons',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load(source) {
+      if (source !== resolved) return undefined
+      const byPrefix = new Map<string, string[]>()
+      for (const name of iconNames) {
+        const [prefix, icon] = name.split(':')
+        byPrefix.set(prefix, [...(byPrefix.get(prefix) ?? []), icon])
+      }
+      const collections: IconifyJSON[] = []
+      for (const [prefix, icons] of byPrefix) {
+        const data = require(`@iconify-json/${prefix}/icons.json`) as IconifyJSON
+        const subset = getIcons(data, icons, true)
+        const missing = icons.filter((icon) => !subset?.icons[icon] && !subset?.aliases?.[icon])
+        if (!subset || missing.length) throw new Error(`Unknown icons in ${prefix}: ${missing.join(', ')}`)
+        collections.push(subset)
+      }
+      return `export default ${JSON.stringify(collections)}`
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [vue(), bundledIcons()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    outDir: process.env.KELVORA_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
