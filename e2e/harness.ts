@@ -30,7 +30,8 @@ export function findChromium(): string {
 
 /** The local service on 127.0.0.1 serving one build of the client. */
 export async function startService(build: Build = 'web'): Promise<RunningService> {
-  const distDir = path.join(root, `dist-${build}`)
+  // KELVORA_DIST_WEB / KELVORA_DIST_ANDROID point a run at another build folder.
+  const distDir = path.resolve(root, process.env[`KELVORA_DIST_${build.toUpperCase()}`] ?? `dist-${build}`)
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`Build missing: run npm run build:${build}`)
   const service = createService({ distDir, host: '127.0.0.1', port: 0, quiet: true })
   await service.start()
