@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createService } from '../service/app.js'
+import { chromiumLaunchOptions, findChromium } from '../scripts/chromium.mjs'
 
 export type Build = 'web' | 'android'
 
@@ -15,18 +15,7 @@ export interface RunningService {
 
 const root = path.resolve(import.meta.dirname, '..')
 
-/** Chromium from CHROMIUM_PATH or the PATH. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
-}
+export { findChromium }
 
 /** The local service on 127.0.0.1 serving one build of the client. */
 export async function startService(build: Build = 'web'): Promise<RunningService> {
@@ -39,18 +28,7 @@ export async function startService(build: Build = 'web'): Promise<RunningService
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  return chromium.launch(chromiumLaunchOptions())
 }
 
 /** A fresh page whose every request outside the local service is refused. */

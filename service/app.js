@@ -6,6 +6,7 @@ import { createRouter, readBody, parseBody, send, HttpError, fail } from './http
 import { createState } from './state.js'
 import { modules } from './api/index.js'
 import { registerControls, createControls } from './controls.js'
+import { registerDaemonControls } from './daemon.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -33,19 +34,24 @@ const expectedVersion = '5.3.0'
  * The local service: the built client with history fallback, the "/v5/" API
  * from memory, local stand-ins for vendor scripts under "/vendor/", and test
  * controls under "/__control/".
+ *
+ * @param {{ distDir?: string, host?: string, port?: number, quiet?: boolean }} [options]
  */
 export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = false } = {}) {
   const state = createState()
   const controls = createControls()
   const api = createRouter()
-  const context = { state, controls, server: null, upgradeHandlers: [] }
+  const context = { state, controls, server: null, upgradeHandlers: [], stopHandlers: [] }
   for (const register of modules) register(api, context)
   const control = createRouter()
   registerControls(control, context)
+  registerDaemonControls(control, context)
 
   const log = (line) => {
     if (!quiet) console.log(line)
   }
+  // Modules print what a developer needs to see (a password reset link) through this.
+  context.log = log
 
   async function handleApi(req, res, url) {
     const apiPath = url.pathname.slice('/v5'.length) || '/'
@@ -83,7 +89,9 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
         status = 426
         body = { msg: 'Please update the application.' }
       } else {
-        if (req.headers['x-kelvora-version'] !== expectedVersion) fail(400, 'Unsupported client version.')
+        // Addresses the whole page is sent to (social sign-in) come without the client's headers.
+        const isPageAddress = req.method === 'GET' && context.pageAddresses?.some((pattern) => pattern.test(apiPath))
+        if (req.headers['x-kelvora-version'] !== expectedVersion && !isPageAddress) fail(400, 'Unsupported client version.')
         const match = api.match(req.method, apiPath)
         if (!match) fail(404, 'Not found.')
         if (match.methodNotAllowed) fail(405, 'Method not allowed.')
@@ -202,6 +210,8 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     },
     stop() {
       return new Promise((resolve) => {
+        // Upgraded connections are no longer the HTTP server's to close.
+        for (const stop of context.stopHandlers) stop()
         server.closeAllConnections?.()
         server.close(() => resolve())
       })

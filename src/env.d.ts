@@ -16,9 +16,12 @@ interface ImportMetaEnv {
   readonly VITE_KNOWLEDGE_BASE_URL: string
   readonly VITE_WEB_APP_ORIGIN: string
   readonly VITE_PHONE_ADS_KEY: string
-  readonly VITE_PHONE_AD_BANNER_ID: string
-  readonly VITE_PHONE_AD_INTERSTITIAL_ID: string
-  readonly VITE_PHONE_AD_REWARDED_ID: string
+  readonly VITE_PHONE_AD_ANDROID_BANNER_ID: string
+  readonly VITE_PHONE_AD_ANDROID_INTERSTITIAL_ID: string
+  readonly VITE_PHONE_AD_ANDROID_REWARDED_ID: string
+  readonly VITE_PHONE_AD_IOS_BANNER_ID: string
+  readonly VITE_PHONE_AD_IOS_INTERSTITIAL_ID: string
+  readonly VITE_PHONE_AD_IOS_REWARDED_ID: string
   readonly VITE_OFFERWALL_ADGEM_ID: string
   readonly VITE_OFFERWALL_AYET_ID: string
   readonly VITE_OFFERWALL_LOOTABLY_ID: string

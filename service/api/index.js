@@ -1,4 +1,9 @@
 // Each API area registers its endpoints here, one module each.
 import { registerMeta } from './meta.js'
+import { registerAuth } from './auth.js'
+import { registerAccount } from './account.js'
+import { registerSettings } from './settings.js'
+import { registerPacks } from './packs.js'
+import { registerDaemon } from '../daemon.js'
 
-export const modules = [registerMeta]
+export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerDaemon]

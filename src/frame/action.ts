@@ -18,6 +18,8 @@ export const successRules = {
     response.status >= 200 && response.status < 300 && hasBody(response.data),
   ok: (response: ApiResponse) => response.status === 200,
   any: () => true,
+  /** Any 2xx whose body is there and is not empty, false or zero (the team calls). */
+  anyWithValue: (response: ApiResponse) => response.status >= 200 && response.status < 300 && Boolean(response.data),
 } as const
 
 export type SuccessRule = keyof typeof successRules | ((response: ApiResponse) => boolean)
@@ -27,17 +29,22 @@ export interface ReportOptions {
   fromAuthScreen?: boolean
 }
 
+/** Writes a failure to the console log once (the response chain may have done it already). */
+export function logFailure(failure: unknown): void {
+  if (isApiFailure(failure)) {
+    if (!wasLogged(failure)) console.error(describeFailure(failure))
+    return
+  }
+  console.error('[action] failed:', failure instanceof Error ? failure.message : failure)
+}
+
 /**
  * The failure path every action shares: log (unless the response chain already
  * did), then hand the API's `msg` to the error store when the API answered.
  */
 export function reportFailure(failure: unknown, options: ReportOptions = {}): void {
-  if (isApiFailure(failure)) {
-    if (!wasLogged(failure)) console.error(describeFailure(failure))
-    if (failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
-    return
-  }
-  console.error('[action] failed:', failure instanceof Error ? failure.message : failure)
+  logFailure(failure)
+  if (isApiFailure(failure) && failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
 }
 
 /** The `msg` of a failure's answer, when the API answered with one. */

@@ -45,9 +45,17 @@ export const config = {
   webAppOrigin: trimEndSlash(env.VITE_WEB_APP_ORIGIN),
   phoneAds: {
     sdkKey: env.VITE_PHONE_ADS_KEY ?? '',
-    bannerId: env.VITE_PHONE_AD_BANNER_ID ?? '',
-    interstitialId: env.VITE_PHONE_AD_INTERSTITIAL_ID ?? '',
-    rewardedId: env.VITE_PHONE_AD_REWARDED_ID ?? '',
+    // Ad unit identifiers, one set per phone platform.
+    android: {
+      BANNER: env.VITE_PHONE_AD_ANDROID_BANNER_ID ?? '',
+      INTERSTITIAL: env.VITE_PHONE_AD_ANDROID_INTERSTITIAL_ID ?? '',
+      REWARDED: env.VITE_PHONE_AD_ANDROID_REWARDED_ID ?? '',
+    },
+    ios: {
+      BANNER: env.VITE_PHONE_AD_IOS_BANNER_ID ?? '',
+      INTERSTITIAL: env.VITE_PHONE_AD_IOS_INTERSTITIAL_ID ?? '',
+      REWARDED: env.VITE_PHONE_AD_IOS_REWARDED_ID ?? '',
+    },
   },
   offerwalls: {
     adgem: env.VITE_OFFERWALL_ADGEM_ID ?? '',

@@ -18,7 +18,7 @@ export type ApiFailure = AxiosError<ApiErrorBody>
  * the bearer token never travels to another host. The upload to a handed-out
  * address opts back in per request with an empty base address.
  */
-export function createApiClient(baseURL = apiBaseUrl, version = appVersion): ApiClient {
+export function createApiClient(baseURL: string = apiBaseUrl, version: string = appVersion): ApiClient {
   const client = axios.create({ baseURL, allowAbsoluteUrls: false })
   client.defaults.headers.common['x-kelvora-version'] = version
   return client

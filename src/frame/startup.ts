@@ -10,12 +10,15 @@ import type { Router } from 'vue-router'
 import { createStoreRegistry } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import Countdown from './components/Countdown.vue'
+import KelvoModal from './components/KelvoModal.vue'
 import { registerBundledIcons } from './components/icons'
 import { installFailureLog } from './installers/failureLog'
 import { installSessionGuard } from './installers/sessionGuard'
 import { installLazyLoadRecovery } from './installers/lazyLoadRecovery'
 import { installPageTitle } from './installers/pageTitle'
 import { installHibernatedRedirect } from './installers/hibernated'
+import { installMaintenanceMode } from './installers/maintenance'
+import { installForcedUpdate } from './installers/forcedUpdate'
 import { startClarity } from '@/platform/clarity'
 
 export interface StartOptions {
@@ -53,7 +56,8 @@ export function startClient(options: StartOptions = {}): VueApp {
   // 8. Registry, then router.
   app.use(pinia)
   app.use(router)
-  // 9. Global components and the toast service (Ad and KelvoModal register with their own modules).
+  // 9. Global components and the toast service (Ad registers with its own module).
+  app.component('KelvoModal', KelvoModal)
   app.provide('toast', toast)
   registerBundledIcons()
   app.component('Icon', Icon)
@@ -64,6 +68,8 @@ export function startClient(options: StartOptions = {}): VueApp {
   installLazyLoadRecovery(router)
   installPageTitle(router)
   installHibernatedRedirect(apiClient, router)
+  installMaintenanceMode(apiClient, router)
+  installForcedUpdate(apiClient, router)
   // 11. Mount.
   app.mount(options.mountTo ?? '#app')
   // 12. Session analytics.

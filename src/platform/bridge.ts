@@ -25,10 +25,15 @@ export interface PhoneBridge {
   hideSplash(): Promise<void>
   /** Listens to links that open the app; returns the function that stops listening. */
   onAppUrlOpen(listener: (url: string) => void): () => void
-  openInAppBrowser(url: string): Promise<void>
+  /** `presentationStyle` "popover" shows the page over the app (iOS); the default is full screen. */
+  openInAppBrowser(url: string, options?: InAppBrowserOptions): Promise<void>
   closeInAppBrowser(): Promise<void>
   setScreenName(screenName: string, nameOverride: string): Promise<void>
   signInWithApple(options: AppleSignInOptions): Promise<AppleSignInResult>
+}
+
+export interface InAppBrowserOptions {
+  presentationStyle?: 'fullscreen' | 'popover'
 }
 
 interface Listener {
@@ -38,7 +43,7 @@ interface Listener {
 interface NativePlugins {
   SplashScreen?: { hide(): Promise<void> }
   App?: { addListener(event: 'appUrlOpen', cb: (event: { url: string }) => void): Promise<Listener> | Listener }
-  Browser?: { open(options: { url: string }): Promise<void>; close(): Promise<void> }
+  Browser?: { open(options: { url: string } & InAppBrowserOptions): Promise<void>; close(): Promise<void> }
   FirebaseAnalytics?: { setScreenName(options: { screenName: string; nameOverride: string }): Promise<void> }
   SignInWithApple?: { authorize(options: AppleSignInOptions): Promise<AppleSignInResult> }
 }
@@ -82,7 +87,8 @@ export function createNativeBridge(): PhoneBridge {
         void handle?.remove()
       }
     },
-    openInAppBrowser: (url) => quietly(plugins()?.Browser && (() => plugins()!.Browser!.open({ url }))),
+    openInAppBrowser: (url, options) =>
+      quietly(plugins()?.Browser && (() => plugins()!.Browser!.open({ url, ...options }))),
     closeInAppBrowser: () => quietly(plugins()?.Browser && (() => plugins()!.Browser!.close())),
     setScreenName: (screenName, nameOverride) =>
       quietly(
@@ -129,8 +135,8 @@ export function createFakeBridge(): FakeBridge {
       listeners.add(listener)
       return () => listeners.delete(listener)
     },
-    async openInAppBrowser(url) {
-      fake.calls.push(['openInAppBrowser', url])
+    async openInAppBrowser(url, options) {
+      fake.calls.push(options ? ['openInAppBrowser', url, options] : ['openInAppBrowser', url])
     },
     async closeInAppBrowser() {
       fake.calls.push(['closeInAppBrowser'])

@@ -1,9 +1,13 @@
 import { installResponseHandler, type ApiClient, type ApiFailure } from '../http'
 
-/** One console line for a failed call: method, path, status and `msg`, never the config. */
+/**
+ * One console line for a failed call: method, path, status and `msg`, never the
+ * config. Query values are dropped too: a handed-out upload address carries
+ * its access token there.
+ */
 export function describeFailure(failure: ApiFailure): string {
   const method = failure.config?.method?.toUpperCase() ?? 'GET'
-  const path = failure.config?.url ?? ''
+  const path = (failure.config?.url ?? '').split(/[?#]/)[0]
   const status = failure.response ? String(failure.response.status) : 'no answer'
   const msg = failure.response?.data?.msg
   return `[api] ${method} ${path} failed: ${status}${msg ? ` ${msg}` : ''}`

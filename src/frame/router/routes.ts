@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import Placeholder from './Placeholder.vue'
+import Login from '@/account/Login.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -16,11 +17,11 @@ const pending = () => import('./LazyPlaceholder.vue')
 /** The one route table, in order. Start screens are imported eagerly; the rest load on demand. */
 export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: '/' },
-  { path: '/login', name: 'login', meta: { title: 'Login', public: true }, component: Placeholder },
-  { path: '/register', name: 'register', meta: { title: 'Register', public: true }, component: pending },
-  { path: '/reset', name: 'reset', meta: { title: 'Reset', public: true }, component: pending },
-  { path: '/forgot-password', name: 'forgot-password', meta: { title: 'Forgot password', public: true }, component: pending },
-  { path: '/callback', name: 'callback', meta: { title: 'Loading', public: true }, component: pending },
+  { path: '/login', name: 'login', meta: { title: 'Login', public: true }, component: Login },
+  { path: '/register', name: 'register', meta: { title: 'Register', public: true }, component: () => import('@/account/Register.vue') },
+  { path: '/reset', name: 'reset', meta: { title: 'Reset', public: true }, component: () => import('@/account/Reset.vue') },
+  { path: '/forgot-password', name: 'forgot-password', meta: { title: 'Forgot password', public: true }, component: () => import('@/account/ForgotPassword.vue') },
+  { path: '/callback', name: 'callback', meta: { title: 'Loading', public: true }, component: () => import('@/account/Callback.vue') },
   { path: '/', name: 'servers', meta: { title: 'Servers' }, component: Placeholder },
   {
     path: '/servers',
@@ -48,7 +49,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/offerwalls', name: 'offerwalls', meta: { title: 'Offerwalls' }, component: pending },
   { path: '/offers', name: 'offers', meta: { title: 'Offers' }, component: pending },
   { path: '/offers/:name', name: 'offers-choose', meta: { title: 'Offers' }, component: pending },
-  { path: '/support', name: 'support', meta: { title: 'Support', public: true }, component: pending },
+  { path: '/support', name: 'support', meta: { title: 'Support', public: true }, component: () => import('@/account/Support.vue') },
   { path: '/teams', name: 'teams', meta: { title: 'Teams' }, component: pending },
   {
     path: '/teams',
@@ -65,6 +66,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/referral', name: 'referral', meta: { title: 'Referral' }, component: pending },
   { path: '/vouchers', name: 'voucher', meta: { title: 'Voucher' }, component: pending },
   { path: '/profile', name: 'profile', meta: { title: 'Profile' }, component: pending },
-  { path: '/maintenance', name: 'maintenance', meta: { title: 'Maintenance', public: true }, component: pending },
-  { path: '/update', name: 'update', meta: { title: 'Update', public: true }, component: pending },
+  { path: '/maintenance', name: 'maintenance', meta: { title: 'Maintenance', public: true }, component: () => import('@/account/Maintenance.vue') },
+  { path: '/update', name: 'update', meta: { title: 'Update', public: true }, component: () => import('@/account/ForceUpdate.vue') },
 ]

@@ -1,11 +1,316 @@
 import { defineStore } from 'pinia'
+import Cookies from 'js-cookie'
+import type { Router } from 'vue-router'
+import { config, type PlatformType } from '../config'
+import { reportFailure, runAction } from '../action'
+import { isApiFailure, joinApiPath, removeAuthorization, setAuthorization, type ApiClient } from '../http'
+import { describeFailure, wasLogged } from '../installers/failureLog'
+import type { ToastService } from '@/kit/toast/service'
+import { escapeHtml } from '@/kit/escape'
+import { affiliate } from '@/platform/affiliate'
+import { bridge, type AppleSignInOptions } from '@/platform/bridge'
+import { pageNavigation } from '@/platform/navigation'
+import { useErrorStore } from './error'
+import { useUserStore } from './user'
 
-// Interim session store: the persisted session fields only.
+export interface PremiumPlan {
+  id?: number | string | null
+  [key: string]: unknown
+}
+
+export interface UserExtras {
+  isDesktopNotificationEnabled?: boolean
+  [key: string]: unknown
+}
+
+/** The signed-in user as the session answers carry it; an empty record when signed out. */
+export interface User {
+  id?: number | string
+  email?: string
+  /** "database" for an account with a password. */
+  auth?: string
+  premium?: PremiumPlan | null
+  premiumId?: number | string | null
+  discordId?: string | null
+  referralCode?: string
+  extras?: UserExtras
+  isNewsletterSubscribed?: boolean
+  newsletterRefusedAt?: string | null
+}
+
+export interface SessionToken {
+  /** The bearer value. */
+  token?: string
+}
+
+export interface AuthResult {
+  user: User
+  token: SessionToken
+  hash: string
+  /** `auth/user` only: the social sign-in created the account. */
+  isNewUser?: boolean
+}
+
+export interface Credentials {
+  email: string
+  password: string
+}
+
+export interface ResetData {
+  email: string
+  /** The reset token of the e-mailed link. */
+  token: string
+  password: string
+}
+
+export type SocialProvider = 'apple' | 'discord' | 'google'
+
+/** Referral code of the visitor, kept for a day from the registration link. */
+export const referralCookie = 'kelvora_referrer'
+
+export function rememberReferrer(code: string): void {
+  Cookies.set(referralCookie, code, { expires: 1, path: '/', sameSite: 'Lax' })
+}
+
+/** `{referrer}` when the cookie holds a code; nothing at all otherwise. */
+function referrerField(): { referrer?: string } {
+  const code = Cookies.get(referralCookie)
+  return code ? { referrer: code } : {}
+}
+
+/** "mobile" on a phone, the empty text in a browser. */
+export function sourceFor(platformType: PlatformType): string {
+  return platformType === 'web' ? '' : 'mobile'
+}
+
+function randomValue(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** Options of the native Sign in with Apple; `state` and `nonce` are fresh for every request. */
+export function appleSignInOptions(): AppleSignInOptions {
+  return {
+    clientId: config.apple.clientId,
+    redirectURI: config.apple.redirectUrl,
+    scopes: 'email',
+    state: randomValue(),
+    nonce: randomValue(),
+  }
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function logFailure(failure: unknown): void {
+  if (isApiFailure(failure) && !wasLogged(failure)) console.error(describeFailure(failure))
+}
+
+/**
+ * Failure path of the sign-in calls: a 301 with a path sends the whole page to
+ * that path under the API's base address; any other answer is reported.
+ */
+function leaveOrReport(failure: unknown, fromAuthScreen?: boolean): void {
+  const response = isApiFailure(failure) ? failure.response : undefined
+  const path: unknown = response?.data
+  if (response?.status === 301 && typeof path === 'string' && path !== '') {
+    logFailure(failure)
+    pageNavigation().assign(joinApiPath(config.apiBaseUrl, path))
+    return
+  }
+  reportFailure(failure, { fromAuthScreen })
+}
+
+/** What the session steps below touch; the store itself at run time. */
+interface SessionHolder {
+  user: User
+  token: SessionToken
+  hash: string
+  apiClient: ApiClient
+  router: Router
+  toast: ToastService
+  platformType: PlatformType
+}
+
+/** State, then the bearer header, then the servers home, then the affiliate tracker. */
+async function startSession(store: SessionHolder, result: AuthResult, isSignup: boolean): Promise<void> {
+  store.user = result.user ?? {}
+  store.token = result.token ?? {}
+  store.hash = result.hash ?? ''
+  if (store.token.token) setAuthorization(store.apiClient, store.token.token)
+  await store.router.push('/')
+  const email = store.user.email
+  if (isSignup && store.platformType === 'web' && affiliate().referral() !== undefined && email) {
+    affiliate().signup(email)
+  }
+}
+
+/** Forgotten and reset password: the API's answer as a notice, then the login screen. */
+async function noticeThenLogin(store: SessionHolder, msg: unknown): Promise<void> {
+  store.toast.showToast('Info', escapeHtml(msg), 'text-blue', '')
+  await store.router.push({ name: 'login' })
+}
+
 export const useAuthStore = defineStore('auth', {
   state: () => ({
-    user: null as Record<string, unknown> | null,
-    token: null as { token: string } | null,
-    hash: null as string | null,
+    isLoading: false,
+    user: {} as User,
+    token: {} as SessionToken,
+    hash: '',
   }),
-  persist: { pick: ['user', 'token', 'hash'], storage: typeof localStorage === 'undefined' ? undefined : localStorage },
+  getters: {
+    isLoggedIn: (state) => !isEmpty(state.user?.id),
+    isPremium: (state) => !isEmpty(state.user?.premium?.id),
+  },
+  actions: {
+    async login(credentials: Credentials, captchaToken: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.post<AuthResult>('auth/login', {
+            user: credentials,
+            token: captchaToken,
+            source: sourceFor(this.platformType),
+          }),
+        success: 'anyWithBody',
+        onSuccess: (response) => startSession(this, response.data, false),
+        onFailure: (failure) => leaveOrReport(failure, true),
+      })
+    },
+
+    async register(credentials: Credentials, captchaToken: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.post<AuthResult>('auth/register', {
+            user: credentials,
+            token: captchaToken,
+            ...referrerField(),
+            source: sourceFor(this.platformType),
+          }),
+        success: 'anyWithBody',
+        onSuccess: (response) => startSession(this, response.data, true),
+        onFailure: (failure) => leaveOrReport(failure, true),
+      })
+    },
+
+    async redirectWithSocial(provider: SocialProvider, linkDiscord = false): Promise<void> {
+      this.isLoading = true
+      useErrorStore().error = ''
+      let address = joinApiPath(config.apiBaseUrl, `auth/${provider}/redirect`)
+      if (linkDiscord) address += `?link_discord=true&user_id=${encodeURIComponent(String(this.user?.id ?? ''))}`
+
+      if (this.platformType === 'web') {
+        pageNavigation().assign(address)
+        this.isLoading = false
+        return
+      }
+      if (this.platformType === 'ios' && provider === 'apple') {
+        let code: string
+        try {
+          const result = await bridge().signInWithApple(appleSignInOptions())
+          code = result.response.authorizationCode ?? ''
+        } catch (error) {
+          console.warn('[auth] Sign in with Apple ended:', error instanceof Error ? error.message : error)
+          this.isLoading = false
+          return
+        }
+        await runAction(this, 'isLoading', {
+          request: () =>
+            this.apiClient.post<{ token: string }>('auth/apple/callback', { code, platform: this.platformType }),
+          success: 'anyWithBody',
+          // The token is base64: as a query value it must be encoded, or a "+" would arrive as a space.
+          onSuccess: (response) => this.router.push({ path: '/callback', query: { token: response.data.token } }),
+        })
+        return
+      }
+      await bridge().openInAppBrowser(address, { presentationStyle: 'popover' })
+      this.isLoading = false
+    },
+
+    async getUserByToken(token: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.post<AuthResult>(
+            'auth/user',
+            { ...referrerField(), source: sourceFor(this.platformType) },
+            { headers: { Authorization: `Bearer ${token}` } },
+          ),
+        success: 'anyWithBody',
+        onSuccess: (response) => startSession(this, response.data, response.data.isNewUser === true),
+      })
+    },
+
+    async logout(): Promise<void> {
+      const endSession = async () => {
+        this.clearAuthData()
+        await this.router.push('/login')
+      }
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post('auth/logout'),
+        success: 'anyWithBody',
+        onSuccess: endSession,
+        onFailure: async (failure) => {
+          // The API no longer accepts this token: the session is over either way,
+          // and keeping it would leave the user unable to sign out.
+          if (isApiFailure(failure) && failure.response?.status === 401) {
+            logFailure(failure)
+            await endSession()
+            return
+          }
+          reportFailure(failure)
+        },
+      })
+    },
+
+    async forgotPassword(email: string, captchaToken: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.post<{ msg?: string }>('auth/forgot-password', {
+            email,
+            token: captchaToken,
+            source: sourceFor(this.platformType),
+          }),
+        success: 'anyWithBody',
+        onSuccess: (response) => noticeThenLogin(this, response.data.msg),
+        onFailure: (failure) => leaveOrReport(failure, true),
+      })
+    },
+
+    async resetPassword(data: ResetData, captchaToken: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.put<{ msg?: string }>('auth/reset-password', {
+            user: data,
+            token: captchaToken,
+            source: sourceFor(this.platformType),
+          }),
+        success: 'anyWithBody',
+        onSuccess: (response) => noticeThenLogin(this, response.data.msg),
+        onFailure: (failure) => leaveOrReport(failure),
+      })
+    },
+
+    /** Ends the session locally; `hash` stays until the next sign-in replaces it. */
+    clearAuthData(): void {
+      this.user = {}
+      this.token = {}
+      removeAuthorization(this.apiClient)
+      const account = useUserStore()
+      if (account.balanceIntervalId !== null && account.balanceIntervalId !== undefined) {
+        clearInterval(account.balanceIntervalId)
+        account.balanceIntervalId = null
+      }
+    },
+  },
+  persist: {
+    pick: ['user', 'token', 'hash'],
+    storage: typeof localStorage === 'undefined' ? undefined : localStorage,
+    // A restored session sends its bearer header from the very first request.
+    afterHydrate: ({ store }) => {
+      store.user ??= {}
+      store.token ??= {}
+      store.hash ??= ''
+      if (store.token.token) setAuthorization(store.apiClient, store.token.token)
+    },
+  },
 })

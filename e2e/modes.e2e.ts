@@ -1,0 +1,153 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { apiRequests, control, launchBrowser, openPage, startService, type Build, type RunningService } from './harness'
+
+// Maintenance and forced-update modes, driven by the local service's switches.
+// Requests come from real client paths: the social sign-in landing (/callback)
+// signs in on entry and does so again after every reload; once signed in, the
+// balance request of the shell's refresh goes through the app's own HTTP client
+// and its response chain (the shell that would send it on a timer is not part
+// of these pages yet).
+
+const demo = { email: 'demo@kelvora.test', password: 'Demo1234' }
+
+const onPath = (path: string) => (url: URL) => url.pathname === path
+
+/** A session token of the demo account, as a phone sign-in hands it out. */
+async function demoToken(service: RunningService): Promise<string> {
+  const response = await fetch(`${service.url}/v5/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
+    body: JSON.stringify({ user: demo, source: 'mobile' }),
+  })
+  const body = (await response.json()) as { token: { token: string } }
+  return body.token.token
+}
+
+/** The social sign-in landing with a token, as the service's redirect builds it. */
+const callbackPath = (token: string) => `/callback?token=${encodeURIComponent(Buffer.from(token).toString('base64'))}`
+
+/** The balance request, sent through the mounted app's own client; resolves once the chain is done. */
+function balanceRequest(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    type Client = { get(path: string): Promise<unknown> }
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $http: Client } } }
+    }
+    await root.__vue_app__.config.globalProperties.$http.get('/users/infos').catch(() => undefined)
+  })
+}
+
+function heading(page: Page) {
+  return page.locator('h1').first()
+}
+
+/**
+ * Opens the sign-in landing while the service refuses this client's version and
+ * waits for the update page. The landing asks on entry, so a reloaded client
+ * asks again by itself. Returns the count of page loads.
+ */
+async function landRefused(page: Page, service: RunningService): Promise<() => number> {
+  let loads = 0
+  page.on('load', () => (loads += 1))
+  await control(service, 'force-update', { on: true })
+  await page.goto(callbackPath('not-a-session'))
+  await page.waitForURL(onPath('/update'))
+  await expect.poll(() => heading(page).textContent()).toBe('Your application is outdated.')
+  return () => loads
+}
+
+describe('maintenance and forced-update modes in the browser', () => {
+  const services: Partial<Record<Build, RunningService>> = {}
+  let browser: Browser
+
+  beforeAll(async () => {
+    ;[services.web, services.android] = await Promise.all([startService('web'), startService('android')])
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await Promise.all(Object.values(services).map((service) => service.stop()))
+  })
+  afterEach(() => Promise.all(Object.values(services).map((service) => control(service, 'reset'))))
+
+  it('maintenance: the page shows while every answer carries the header, and "/" returns after', async () => {
+    const service = services.web!
+    const { page, context } = await openPage(browser, service)
+    await page.goto(callbackPath(await demoToken(service)))
+    await page.waitForURL(onPath('/'))
+
+    await control(service, 'maintenance', { on: true })
+    await balanceRequest(page)
+    expect(new URL(page.url()).pathname).toBe('/maintenance')
+    await expect.poll(() => heading(page).textContent()).toBe('Kelvora is under maintenance')
+    expect(await page.title()).toBe('Maintenance - Kelvora')
+    expect(await page.getByRole('link', { name: 'discord' }).getAttribute('target')).toBe('_blank')
+
+    // A second answer with the header leaves it there; a failure changes nothing either.
+    await balanceRequest(page)
+    await control(service, 'next', { path: '/users/infos', status: 500, body: { msg: 'Down.' } })
+    await balanceRequest(page)
+    expect(new URL(page.url()).pathname).toBe('/maintenance')
+
+    await control(service, 'maintenance', { on: false })
+    await balanceRequest(page)
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await page.title()).toBe('Servers - Kelvora')
+
+    // A fresh start is outside the mode: /maintenance opens "/".
+    await page.goto('/maintenance')
+    await page.waitForURL(onPath('/'))
+    await context.close()
+  })
+
+  it('android, with the phone bridge: the update page on 426, left on the next failure of another kind', async () => {
+    const service = services.android!
+    const { page, context } = await openPage(browser, service)
+    // A stand-in for the native bridge: records the analytics screen reports.
+    await page.addInitScript(() => {
+      const screens: Array<{ screenName: string; nameOverride: string }> = []
+      Object.assign(window, {
+        __screens: screens,
+        Capacitor: {
+          isNativePlatform: () => true,
+          Plugins: {
+            SplashScreen: { hide: async () => {} },
+            FirebaseAnalytics: {
+              setScreenName: async (report: { screenName: string; nameOverride: string }) => void screens.push(report),
+            },
+          },
+        },
+      })
+    })
+    const loads = await landRefused(page, service)
+    expect(await page.getByRole('button', { name: 'Update' }).isVisible()).toBe(true)
+    expect(loads()).toBe(1)
+    const screens = await page.evaluate(() => (window as unknown as { __screens: unknown[] }).__screens)
+    expect(screens).toContainEqual({ screenName: '/update', nameOverride: 'Update - Kelvora' })
+
+    // A success does not end the mode; a 500 does (and "/" sends a signed-out visitor on to login).
+    await control(service, 'force-update', { on: false })
+    await control(service, 'next', { path: '/users/infos', status: 200, body: {} })
+    await balanceRequest(page)
+    expect(new URL(page.url()).pathname).toBe('/update')
+    await control(service, 'next', { path: '/users/infos', status: 500, body: { msg: 'Down.' } })
+    await balanceRequest(page)
+    await page.waitForURL(onPath('/login'))
+    await context.close()
+  })
+
+  it('web: reloads once on 426, then shows the update page when refused again', async () => {
+    const service = services.web!
+    const { page, context } = await openPage(browser, service)
+    const loads = await landRefused(page, service)
+    expect(loads()).toBe(2)
+    expect(apiRequests(service).filter((r) => r.path === '/auth/user')).toHaveLength(2)
+
+    // Nothing reloads after that.
+    await page.waitForTimeout(500)
+    expect(loads()).toBe(2)
+    expect(new URL(page.url()).pathname).toBe('/update')
+    await context.close()
+  })
+})

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createApiClient } from './http'
+import { fakeApi, type FakeAnswer } from './testing/fakeApi'
+import { runAction, type SuccessRule } from './action'
+import { useErrorStore } from './stores/error'
+
+function clientAnswering(answer: FakeAnswer) {
+  const client = createApiClient('https://api.kelvora.test/v5/')
+  fakeApi(client, () => answer)
+  return client
+}
+
+describe('runAction', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  it.each<[SuccessRule, number, unknown, boolean]>([
+    ['okWithBody', 200, { id: 1 }, true],
+    ['okWithBody', 200, '', false],
+    ['okWithBody', 200, null, false],
+    ['okWithBody', 201, { id: 1 }, false],
+    ['anyWithBody', 201, { id: 1 }, true],
+    ['anyWithBody', 204, '', false],
+    ['ok', 200, '', true],
+    ['ok', 201, { id: 1 }, false],
+    ['any', 204, undefined, true],
+    [(response) => response.status === 202, 202, undefined, true],
+  ])('rule %s on %i with body %j: success %s', async (rule, status, data, passes) => {
+    const onSuccess = vi.fn(() => 'copied')
+    const result = await runAction({ isLoading: false }, 'isLoading', {
+      request: () => clientAnswering({ status, data }).get('/x'),
+      success: rule,
+      onSuccess,
+    })
+    expect(onSuccess).toHaveBeenCalledTimes(passes ? 1 : 0)
+    expect(result).toBe(passes ? 'copied' : undefined)
+  })
+
+  it('defaults to status 200 with a body', async () => {
+    const onSuccess = vi.fn()
+    await runAction({}, null, {
+      request: () => clientAnswering({ status: 201, data: { id: 1 } }).get('/x'),
+      onSuccess,
+    })
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, FakeAnswer | 'throwing success step']>([
+    ['success', { status: 200, data: { id: 1 } }],
+    ['an answer the rule refuses', { status: 204 }],
+    ['an API failure', { status: 500, data: { msg: 'Oops.' } }],
+    ['no answer', 'network'],
+    ['a success step that throws', 'throwing success step'],
+  ])('sets the flag during the call and clears it after %s', async (_name, answer) => {
+    const store = { isPowerLoading: false, other: false }
+    const throwing = answer === 'throwing success step'
+    const client = clientAnswering(throwing ? { status: 200, data: {} } : answer)
+    let during: boolean | undefined
+    await runAction(store, 'isPowerLoading', {
+      request: () => {
+        during = store.isPowerLoading
+        return client.get('/x')
+      },
+      onSuccess: () => {
+        if (throwing) throw new Error('bad copy')
+      },
+    })
+    expect(during).toBe(true)
+    expect(store).toEqual({ isPowerLoading: false, other: false })
+  })
+
+  it.each([
+    ['its msg', { msg: 'Not enough credits.' }, 'Not enough credits.'],
+    ['no msg', {}, undefined],
+    ['no body', '', undefined],
+  ])('hands the error store %s of an API failure', async (_name, data, message) => {
+    const setError = vi.spyOn(useErrorStore(), 'setError')
+    await runAction({ isLoading: false }, 'isLoading', {
+      request: () => clientAnswering({ status: 400, data }).post('/servers', {}),
+    })
+    expect(setError).toHaveBeenCalledExactlyOnceWith(message, undefined)
+    expect(console.error).toHaveBeenCalledTimes(1)
+  })
+
+  it('marks failures from the sign-in screens', async () => {
+    const setError = vi.spyOn(useErrorStore(), 'setError')
+    await runAction({ isLoading: false }, 'isLoading', {
+      request: () => clientAnswering({ status: 422, data: { msg: 'Invalid credentials.' } }).post('auth/login', {}),
+      fromAuthScreen: true,
+    })
+    expect(setError).toHaveBeenCalledWith('Invalid credentials.', true)
+  })
+
+  it('leaves the report to an action that writes the error itself', async () => {
+    const setError = vi.spyOn(useErrorStore(), 'setError')
+    const onFailure = vi.fn()
+    await runAction({ isLoading: false }, 'isLoading', {
+      request: () => clientAnswering({ status: 400, data: { msg: 'x' } }).get('/x'),
+      onFailure,
+    })
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ response: expect.objectContaining({ status: 400 }) }))
+    expect(setError).not.toHaveBeenCalled()
+  })
+
+  it('reports nothing but a log line for a failure that is not an API answer', async () => {
+    const setError = vi.spyOn(useErrorStore(), 'setError')
+    await runAction({ isLoading: false }, 'isLoading', {
+      request: () => clientAnswering('network').get('/x'),
+    })
+    await runAction({ isLoading: false }, 'isLoading', {
+      request: () => Promise.reject(new Error('boom')),
+    })
+    expect(setError).not.toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalledTimes(2)
+  })
+})

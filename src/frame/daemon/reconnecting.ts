@@ -1,0 +1,150 @@
+// A websocket that opens at once and opens a new connection 1000 ms after
+// each one that drops, until it is closed by its own `close`.
+
+/** What the browser's WebSocket offers and this client uses; tests pass a fake. */
+export interface WebSocketLike {
+  readonly readyState: number
+  onopen: ((event: Event) => void) | null
+  onmessage: ((event: MessageEvent) => void) | null
+  onclose: ((event: CloseEvent) => void) | null
+  onerror: ((event: Event) => void) | null
+  send(data: string): void
+  close(code?: number, reason?: string): void
+}
+
+export type WebSocketFactory = new (url: string) => WebSocketLike
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+/** Looked up on each call, so fake timers installed later still apply. */
+export const globalTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+}
+
+export interface ReconnectingHooks {
+  open?(event: Event): void
+  message?(event: MessageEvent): void
+  close?(event: CloseEvent): void
+  error?(event: Event): void
+  /** An automatic reconnection is about to open its connection. */
+  reconnect?(): void
+}
+
+export interface ReconnectingOptions {
+  WebSocket?: WebSocketFactory
+  timers?: Timers
+}
+
+export const RECONNECT_DELAY = 1000
+
+const OPENING = 0
+const OPEN = 1
+const CLOSED = 3
+
+// Normal closure, going away and no status: the other side meant to end it.
+const finalCodes = new Set([1000, 1001, 1005])
+
+function isRefused(event: Event): boolean {
+  const { error, message } = event as Event & { error?: { code?: string }; message?: string }
+  return error?.code === 'ECONNREFUSED' || /ECONNREFUSED|connection refused/i.test(message ?? '')
+}
+
+export class ReconnectingWebSocket {
+  private ws: WebSocketLike | null = null
+  private retry: unknown = null
+  private stopped = false
+  private readonly timers: Timers
+
+  constructor(
+    readonly url: string,
+    private readonly hooks: ReconnectingHooks,
+    private readonly options: ReconnectingOptions = {},
+  ) {
+    this.timers = options.timers ?? globalTimers
+    this.start()
+  }
+
+  get readyState(): number {
+    return this.ws?.readyState ?? CLOSED
+  }
+
+  /** Opens a connection unless one is open or opening; undoes an earlier `close`. */
+  open(): void {
+    this.stopped = false
+    if (this.ws && (this.ws.readyState === OPENING || this.ws.readyState === OPEN)) return
+    this.cancelRetry()
+    this.start()
+  }
+
+  /** Replaces the current connection with a new one at once. */
+  reconnect(): void {
+    this.stopped = false
+    this.cancelRetry()
+    this.replace()
+  }
+
+  /** Closes the connection for good: no reconnection follows. */
+  close(code = 1000, reason?: string): void {
+    this.stopped = true
+    this.cancelRetry()
+    // The connection stays current so that its close still reaches the hooks.
+    if (this.ws && this.ws.readyState !== CLOSED) this.ws.close(code, reason)
+  }
+
+  /** Sends on the open connection; a frame sent at any other time is dropped. */
+  send(data: string): boolean {
+    if (!this.ws || this.ws.readyState !== OPEN) return false
+    this.ws.send(data)
+    return true
+  }
+
+  private start(): void {
+    const WebSocketClass = this.options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketFactory)
+    const ws = new WebSocketClass(this.url)
+    this.ws = ws
+    // Events of a connection that was replaced are ignored.
+    ws.onopen = (event) => {
+      if (this.ws === ws) this.hooks.open?.(event)
+    }
+    ws.onmessage = (event) => {
+      if (this.ws === ws) this.hooks.message?.(event)
+    }
+    ws.onclose = (event) => {
+      if (this.ws !== ws) return
+      this.hooks.close?.(event)
+      if (!this.stopped && !finalCodes.has(event.code)) this.scheduleRetry()
+    }
+    ws.onerror = (event) => {
+      if (this.ws !== ws) return
+      this.hooks.error?.(event)
+      if (!this.stopped && isRefused(event)) this.scheduleRetry()
+    }
+  }
+
+  private replace(): void {
+    const previous = this.ws
+    this.ws = null
+    if (previous && previous.readyState !== CLOSED) previous.close()
+    this.hooks.reconnect?.()
+    this.start()
+  }
+
+  // A refused connection reports an error and then a close: one retry for both.
+  private scheduleRetry(): void {
+    if (this.retry !== null) return
+    this.retry = this.timers.setTimeout(() => {
+      this.retry = null
+      if (!this.stopped) this.replace()
+    }, RECONNECT_DELAY)
+  }
+
+  private cancelRetry(): void {
+    if (this.retry === null) return
+    this.timers.clearTimeout(this.retry)
+    this.retry = null
+  }
+}

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DaemonSocket } from './socket'
+import { DaemonRequest, decodeFrame, encodeFrame } from './protocol'
+import type { WebSocketLike } from './reconnecting'
+
+class FakeWebSocket implements WebSocketLike {
+  static instances: FakeWebSocket[] = []
+  readyState = 0
+  onopen: WebSocketLike['onopen'] = null
+  onmessage: WebSocketLike['onmessage'] = null
+  onclose: WebSocketLike['onclose'] = null
+  onerror: WebSocketLike['onerror'] = null
+  sent: unknown[] = []
+  closedWith: unknown[] | null = null
+  readonly createdAt = Date.now()
+
+  constructor(readonly url: string) {
+    FakeWebSocket.instances.push(this)
+  }
+  send(data: string) {
+    this.sent.push(JSON.parse(data))
+  }
+  close(code?: number, reason?: string) {
+    this.closedWith = [code, reason]
+    this.readyState = 2
+  }
+  // What the daemon or the network does:
+  opens() {
+    this.readyState = 1
+    this.onopen?.(new Event('open'))
+  }
+  receives(data: string) {
+    this.onmessage?.({ data } as MessageEvent)
+  }
+  closes(code: number) {
+    this.readyState = 3
+    this.onclose?.({ code } as CloseEvent)
+  }
+  fails(detail: object = {}) {
+    this.onerror?.(Object.assign(new Event('error'), detail))
+  }
+}
+
+const all = () => FakeWebSocket.instances
+const last = () => all()[all().length - 1]
+
+function connected(token = 'tok-1') {
+  const socket = new DaemonSocket({ WebSocket: FakeWebSocket })
+  socket.setToken(token).connect('ws://daemon.test/ws')
+  return socket
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeWebSocket.instances = []
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('frames', () => {
+  it.each([
+    ['status with its state', '{"event":"status","args":["running"]}', 'status', ['running']],
+    ['no args: no argument', '{"event":"install started"}', 'install started', []],
+    ['several arguments', '{"event":"x","args":["a",2,null]}', 'x', ['a', 2, null]],
+    ['a lone value as one argument', '{"event":"x","args":"solo"}', 'x', ['solo']],
+  ])('emits %s', (_, text, event, args) => {
+    const socket = connected()
+    last().opens()
+    const listener = vi.fn()
+    socket.on(event, listener)
+    last().receives(text)
+    expect(listener).toHaveBeenCalledTimes(1)
+    expect(listener.mock.calls[0]).toEqual(args)
+  })
+
+  it.each([
+    ['send stats', undefined, [null]],
+    ['auth', 'tok-9', ['tok-9']],
+    ['set state', ['start', 2], ['start', 2]],
+    ['x', null, [null]],
+  ])('sends %s with args %j as %j', (event, payload, args) => {
+    expect(JSON.parse(encodeFrame(event, payload))).toEqual({ event, args })
+    const socket = connected()
+    last().opens()
+    socket.send(event, payload)
+    expect(last().sent.at(-1)).toEqual({ event, args })
+  })
+
+  it('reads its own frames back', () => {
+    expect(decodeFrame(encodeFrame(DaemonRequest.SEND_LOGS))).toEqual({ event: 'send logs', args: [null] })
+  })
+
+  it('drops invalid JSON and frames without an event with a warning; the connection stays', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const socket = connected()
+    last().opens()
+    const output = vi.fn()
+    socket.on('console output', output)
+    socket.on('boom', () => {
+      throw new Error('listener failed')
+    })
+    for (const text of ['{not json', '"status"', 'null', '{"args":[1]}', '{"event":"boom"}']) last().receives(text)
+    expect(warn).toHaveBeenCalledTimes(5)
+    expect(warn.mock.calls.every(([message]) => message === 'Failed to parse incoming websocket message.')).toBe(true)
+    last().receives('{"event":"console output","args":["still here"]}')
+    expect(output).toHaveBeenCalledWith('still here')
+    expect(all()).toHaveLength(1)
+    expect(last().closedWith).toBeNull()
+  })
+})
+
+describe('authentication', () => {
+  it('sends "auth" with the token on every opening and on a refresh, never without url or token', () => {
+    const idle = new DaemonSocket({ WebSocket: FakeWebSocket })
+    idle.setToken('tok-0', true)
+    idle.authenticate()
+    expect(all()).toHaveLength(0)
+
+    const socket = connected('tok-1')
+    expect(last().sent).toEqual([]) // not before it opens
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+    socket.setToken('tok-2', true)
+    expect(last().sent.at(-1)).toEqual({ event: 'auth', args: ['tok-2'] })
+    expect(all()).toHaveLength(1)
+
+    socket.close()
+    expect(socket.url).toBeNull()
+    expect(socket.token).toBe('')
+    last().readyState = 1 // even if a frame could still go out
+    socket.authenticate()
+    expect(last().sent).toHaveLength(2)
+  })
+
+  it('drops a frame sent while the connection is not open', () => {
+    const socket = connected()
+    socket.send(DaemonRequest.SEND_LOGS)
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+  })
+})
+
+describe('connection watchdog', () => {
+  it('waits 5000 ms, then 2500 ms longer each time up to 20000 ms, and starts over after an opening', () => {
+    const socket = connected()
+    vi.advanceTimersByTime(5000 + 7500 + 10000 + 12500 + 15000 + 17500 + 20000 + 20000)
+    const waits = all()
+      .slice(1)
+      .map((ws, i) => ws.createdAt - all()[i].createdAt)
+    expect(waits).toEqual([5000, 7500, 10000, 12500, 15000, 17500, 20000, 20000])
+    expect(all().slice(0, -1).every((ws) => ws.closedWith !== null)).toBe(true)
+    expect(last().url).toBe('ws://daemon.test/ws')
+
+    last().opens()
+    expect(socket.backoff).toBe(5000)
+    vi.advanceTimersByTime(60000)
+    expect(all()).toHaveLength(9) // an open connection is left alone
+
+    socket.close()
+    socket.connect('ws://daemon.test/ws')
+    vi.advanceTimersByTime(4999)
+    expect(all()).toHaveLength(10)
+    vi.advanceTimersByTime(1)
+    expect(all()).toHaveLength(11)
+  })
+
+  it('resets the wait when the third attempt opens', () => {
+    const socket = connected()
+    vi.advanceTimersByTime(5000 + 7500)
+    expect(all()).toHaveLength(3)
+    expect(socket.backoff).toBe(10000)
+    last().opens()
+    expect(socket.backoff).toBe(5000)
+    expect(socket.timer).toBeNull()
+  })
+
+  it('close during the first opening makes no new connection', () => {
+    const socket = connected()
+    vi.advanceTimersByTime(2000)
+    socket.close()
+    last().fails()
+    last().closes(1006)
+    vi.advanceTimersByTime(60000)
+    expect(all()).toHaveLength(1)
+    expect(last().closedWith).toEqual([1000, undefined])
+  })
+})
+
+describe('reconnection', () => {
+  it.each([1000, 1001, 1005])('stays closed after the daemon closes with %i', (code) => {
+    const socket = connected()
+    const closed = vi.fn()
+    socket.on('SOCKET_CLOSE', closed)
+    last().opens()
+    last().closes(code)
+    vi.advanceTimersByTime(60000)
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(all()).toHaveLength(1)
+  })
+
+  it('reconnects 1000 ms after a 1006 close, announcing it, and authenticates again', () => {
+    const socket = connected()
+    const events: string[] = []
+    for (const name of ['SOCKET_OPEN', 'SOCKET_CLOSE', 'SOCKET_RECONNECT']) {
+      socket.on(name, () => events.push(`${name}@${all().length}`))
+    }
+    last().opens()
+    last().closes(1006)
+    vi.advanceTimersByTime(999)
+    expect(all()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(all()).toHaveLength(2)
+    socket.setToken('tok-2') // refreshed while reconnecting: goes out on the next opening
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-2'] }])
+    // the announcement comes before the new connection exists
+    expect(events).toEqual(['SOCKET_OPEN@1', 'SOCKET_CLOSE@1', 'SOCKET_RECONNECT@1', 'SOCKET_OPEN@2'])
+  })
+
+  it('retries a refused connection once, 1000 ms later, and keeps retrying', () => {
+    const socket = connected()
+    const errors = vi.fn()
+    socket.on('SOCKET_ERROR', errors)
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      last().fails({ error: { code: 'ECONNREFUSED' } })
+      last().closes(1006)
+      vi.advanceTimersByTime(1000)
+      expect(all()).toHaveLength(attempt + 1)
+    }
+    expect(errors).toHaveBeenCalledTimes(3)
+    expect(errors.mock.calls[0][0]).toBeInstanceOf(Event)
+  })
+
+  it('a new connect closes the websocket it held; the old one is heard no more', () => {
+    const socket = connected()
+    const first = last()
+    first.opens()
+    const output = vi.fn()
+    const closed = vi.fn()
+    socket.on('console output', output).on('SOCKET_CLOSE', closed)
+    socket.setToken('tok-b').connect('ws://daemon.test/other')
+    expect(first.closedWith).not.toBeNull()
+    first.receives('{"event":"console output","args":["from the first server"]}')
+    first.closes(1006)
+    vi.advanceTimersByTime(60000)
+    expect(output).not.toHaveBeenCalled()
+    expect(closed).not.toHaveBeenCalled()
+    // only the new address is tried again
+    expect(all().filter((ws) => ws.url === 'ws://daemon.test/ws')).toHaveLength(1)
+    expect(all().length).toBeGreaterThan(2)
+  })
+})
+
+describe('emitter', () => {
+  it('calls listeners in order with every argument and removes them per name', () => {
+    const socket = new DaemonSocket({ WebSocket: FakeWebSocket })
+    const calls: unknown[] = []
+    socket.on('a', (...args) => calls.push(['first', ...args]))
+    socket.on('a', (...args) => calls.push(['second', ...args]))
+    socket.on('b', () => calls.push(['b']))
+    expect(socket.emit('a', 1, 'two')).toBe(true)
+    socket.removeAllListeners('a')
+    expect(socket.emit('a', 3)).toBe(false)
+    socket.emit('b')
+    expect(calls).toEqual([['first', 1, 'two'], ['second', 1, 'two'], ['b']])
+  })
+})

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { inject, type App } from 'vue'
+import { startClient } from './startup'
+import { createApiClient } from './http'
+import { createTestRouter } from './router'
+import { storageKeyPrefix } from './stores/registry'
+import { useAuthStore } from './stores/auth'
+import { fakeApi } from './testing/fakeApi'
+import { config } from './config'
+
+describe('start-up', () => {
+  let app: App | undefined
+
+  beforeEach(() => {
+    localStorage.clear()
+    document.body.innerHTML = '<div id="app"></div>'
+  })
+  afterEach(() => {
+    app?.unmount()
+    app = undefined
+    localStorage.clear()
+  })
+
+  async function start() {
+    const apiClient = createApiClient('https://elsewhere.test/')
+    const api = fakeApi(apiClient)
+    const router = createTestRouter()
+    app = startClient({ apiClient, router, mountTo: '#app' })
+    await router.isReady()
+    await flushPromises()
+    return { apiClient, api, router }
+  }
+
+  it('mounts into #app with the build settings on the shared client', async () => {
+    const { apiClient, api } = await start()
+    expect(document.querySelector('#app')!.children.length).toBeGreaterThan(0)
+    await apiClient.get('/settings')
+    expect(api.requests[0].address).toBe(`${config.apiBaseUrl}settings`)
+    expect(api.requests[0].headers['x-kelvora-version']).toBe('5.3.0')
+  })
+
+  it('publishes the platform, the production flag, the toast service and the client', async () => {
+    const { apiClient } = await start()
+    const provided = app!.runWithContext(() => ({
+      platformType: inject('platformType'),
+      isProd: inject('isProd'),
+      toast: inject<{ showToast: unknown }>('toast'),
+      apiClient: inject('apiClient'),
+    }))
+    expect(provided).toMatchObject({ platformType: config.platformType, isProd: config.isProd, apiClient })
+    expect(typeof provided.toast?.showToast).toBe('function')
+    expect(app!.component('Icon')).toBeDefined()
+    expect(app!.component('Countdown')).toBeDefined()
+  })
+
+  it('still starts, signed out, over a corrupt stored session', async () => {
+    localStorage.setItem(`${storageKeyPrefix}auth`, '{"token": {"tok')
+    const { router } = await start()
+    expect(useAuthStore().token?.token).toBeUndefined()
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(document.title).toBe('Login - Kelvora')
+  })
+
+  it('reads a stored session before the first navigation', async () => {
+    localStorage.setItem(`${storageKeyPrefix}auth`, JSON.stringify({ user: { id: 1 }, token: { token: 'abc' }, hash: 'h' }))
+    const { router } = await start()
+    expect(router.currentRoute.value.name).toBe('servers')
+  })
+})

@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia'
+import { runAction } from '../action'
+import { affiliate } from '@/platform/affiliate'
+import { isWebAddress, pageNavigation } from '@/platform/navigation'
+import { useErrorStore } from './error'
+
+export type Currency = 'credit' | 'diamond'
+
+/** One pack on sale; the same record serves both currencies. */
+export interface CurrencyPack {
+  id: number | string
+  name: string
+  /** Euros. */
+  price: number
+  /** Amount of the pack's currency. */
+  credits: number
+  bonusCredits: number
+}
+
+/** Body of POST "/packs/{id}/checkout": the hosted payment page. */
+export interface CheckoutRedirect {
+  url?: string
+}
+
+export const usePackStore = defineStore('pack', {
+  state: () => ({
+    isLoading: true,
+    isCheckoutLoading: false,
+    packs: [] as CurrencyPack[],
+  }),
+  actions: {
+    async getAll(currency: Currency = 'credit'): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<CurrencyPack[]>(`/packs?currency=${encodeURIComponent(currency)}`),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.packs = data
+        },
+      })
+    },
+
+    /** Leaves the client for the hosted payment page, which sends the user back with `redirect_status`. */
+    async checkout(packId: CurrencyPack['id']): Promise<void> {
+      const referral = affiliate().referral()
+      await runAction(this, 'isCheckoutLoading', {
+        request: () =>
+          this.apiClient.post<CheckoutRedirect>(
+            `/packs/${encodeURIComponent(String(packId))}/checkout`,
+            referral === undefined ? undefined : { tolt: referral },
+          ),
+        success: 'okWithBody',
+        onSuccess: ({ data }) => {
+          const url: unknown = data.url
+          if (url === undefined || url === null || url === '') return
+          // The window only ever leaves for a web page, never a script or data address.
+          if (typeof url !== 'string' || !isWebAddress(url)) {
+            useErrorStore().setError()
+            return
+          }
+          pageNavigation().assign(url)
+        },
+      })
+    },
+  },
+})

@@ -1,0 +1,52 @@
+import { defineStore } from 'pinia'
+import { runAction } from '../action'
+import { withRuntime, runtimeOf } from './runtime'
+
+/** Body of GET "/settings": the service's free-credit amounts. */
+export interface AppSettings {
+  claimAmount: number
+  rewardedClaimAmount: number
+  rewardedClaimQuota: number
+}
+
+/** Body of GET "/settings/message". */
+export interface PlatformMessage {
+  /** HTML for the current platform; empty when there is nothing to say. */
+  message: string
+}
+
+/** Set by the first message load; until then the shell reads it as empty. */
+export interface SettingRuntime {
+  message: string
+}
+
+const defineSettingStore = defineStore('setting', {
+  state: () => ({
+    isLoading: true,
+    settings: undefined as AppSettings | undefined,
+  }),
+  actions: {
+    async getSetting(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<AppSettings>('/settings'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.settings = data
+        },
+      })
+    },
+
+    async getMessage(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.get<PlatformMessage>(`/settings/message?platform=${encodeURIComponent(this.platformType)}`),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          runtimeOf<SettingRuntime>(this).message = data.message
+        },
+      })
+    },
+  },
+})
+
+export const useSettingStore = withRuntime<SettingRuntime>()(defineSettingStore)

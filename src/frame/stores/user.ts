@@ -1,0 +1,285 @@
+import { defineStore } from 'pinia'
+import { reportFailure, runAction } from '../action'
+import type { ApiResponse } from '../http'
+import { notifications } from '@/platform/notifications'
+import { pageNavigation } from '@/platform/navigation'
+import { sourceFor, useAuthStore, type PremiumPlan, type UserExtras } from './auth'
+import { useGlobalStore } from './global'
+import { runtimeOf, withRuntime } from './runtime'
+
+/** Body of GET "/users/infos". */
+export interface UserInfos {
+  balance: number
+  diamondBalance: number
+  isoCode: string
+  ableToSpin: boolean
+  premium?: PremiumPlan | null
+  discordId?: string | null
+}
+
+/** Body of the hourly and rewarded claim information loads. */
+export interface ClaimInformations {
+  capability: number
+  /** Seconds; the screens turn it into a countdown. */
+  claimTimeLeft: number
+  ableToClaim: boolean
+}
+
+export interface SpinPrize {
+  /** Slot number, from 1. */
+  i: number
+  amount: number
+  icon: string
+  special: boolean
+}
+
+export interface SpinInformations {
+  capability: number
+  spinTimeLeft: number
+  ableToSpin: boolean
+  prizes: SpinPrize[]
+}
+
+export interface ClaimResult {
+  /** When the next claim is possible (a date text). */
+  ableToClaimIn?: string | null
+}
+
+export interface SpinResult {
+  prize: { i: number; amount: number }
+}
+
+export interface PasswordResult {
+  ok: boolean
+}
+
+/** Set by the first spin-information load. */
+export interface UserRuntime {
+  spinCapability: number
+}
+
+export const claimReminder = {
+  title: 'You can claim your free credits !',
+  body: 'Come and grab your hourly free credits.',
+  url: '/credits',
+}
+
+/**
+ * Browser only: remind the user when the next claim opens, if they switched
+ * reminders on and the page may show notifications.
+ */
+async function scheduleClaimReminder(ableToClaimIn: string): Promise<void> {
+  const at = new Date(ableToClaimIn)
+  if (Number.isNaN(at.getTime())) return
+  const service = notifications()
+  const permission = await service.permission()
+  if (useAuthStore().user?.extras?.isDesktopNotificationEnabled !== true || permission !== 'granted') return
+  await service.schedule([
+    {
+      id: Math.floor(Math.random() * 10000) + 1,
+      title: claimReminder.title,
+      body: claimReminder.body,
+      at,
+      extra: { url: claimReminder.url },
+    },
+  ])
+}
+
+/** After a balance refresh on the phone: no banner for premium members; a banner, and in production interstitials, for the others. */
+async function adjustPhoneAds(isProd: boolean): Promise<void> {
+  const global = useGlobalStore()
+  const isPremium = useAuthStore().isPremium
+  if (global.isBannerShown && isPremium) {
+    await global.toggleBanner(true)
+  } else if (!isPremium) {
+    if (!global.isBannerShown) await global.toggleBanner()
+    if (isProd && !global.isInterstitialReady) global.setInterstitial()
+  }
+}
+
+const defineUserStore = defineStore('user', {
+  state: () => ({
+    isLoading: false,
+    isSpinLoading: false,
+    isRewardedInformationsLoading: false,
+    balance: 0,
+    diamondBalance: 0,
+    claimCapability: 0,
+    claimTimeLeft: 0,
+    ableToClaim: true,
+    rewardedClaimCapability: 0,
+    rewardedClaimTimeLeft: 0,
+    rewardedAbleToClaim: true,
+    /** The shell's 60 s balance refresh; cleared with the session. */
+    balanceIntervalId: null as ReturnType<typeof setInterval> | null,
+    isoCode: '',
+    ableToSpin: true,
+    spinTimeLeft: 0,
+    spinPrizes: [] as SpinPrize[],
+  }),
+  actions: {
+    async getInfos(): Promise<void> {
+      await runAction(this, null, {
+        request: () => this.apiClient.get<UserInfos>('/users/infos'),
+        success: 'anyWithBody',
+        onSuccess: async ({ data }) => {
+          this.balance = data.balance
+          this.diamondBalance = data.diamondBalance
+          this.isoCode = data.isoCode
+          this.ableToSpin = data.ableToSpin
+          const auth = useAuthStore()
+          auth.user.premium = data.premium
+          auth.user.discordId = data.discordId
+          if (this.platformType !== 'web') await adjustPhoneAds(this.isProd)
+        },
+      })
+    },
+
+    async getClaimInformations(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<ClaimInformations>('/users/claim/informations'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.claimCapability = data.capability
+          this.claimTimeLeft = data.claimTimeLeft
+          this.ableToClaim = data.ableToClaim
+        },
+      })
+    },
+
+    async getRewardedClaimInformations(): Promise<void> {
+      await runAction(this, 'isRewardedInformationsLoading', {
+        request: () => this.apiClient.get<ClaimInformations>('/users/claim/rewarded-informations'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.rewardedClaimCapability = data.capability
+          this.rewardedClaimTimeLeft = data.claimTimeLeft
+          this.rewardedAbleToClaim = data.ableToClaim
+        },
+      })
+    },
+
+    async getSpinInformations(): Promise<void> {
+      await runAction(this, 'isSpinLoading', {
+        request: () => this.apiClient.get<SpinInformations>('/users/spin/informations'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          runtimeOf<UserRuntime>(this).spinCapability = data.capability
+          this.spinTimeLeft = data.spinTimeLeft
+          this.ableToSpin = data.ableToSpin
+          this.spinPrizes = data.prizes
+        },
+      })
+    },
+
+    async claim(captchaToken: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.post<ClaimResult | undefined>('/users/claim', {
+            token: captchaToken,
+            source: sourceFor(this.platformType),
+          }),
+        success: 'ok',
+        onSuccess: async ({ data }) => {
+          void this.getInfos()
+          void this.router.push('/credits')
+          this.toast.showToast('Info', 'Credits successfully claimed', 'text-blue', '')
+          if (this.platformType === 'web' && data?.ableToClaimIn) await scheduleClaimReminder(data.ableToClaimIn)
+        },
+      })
+    },
+
+    /** Resolves with the answer (a SpinResult body) on status 200, otherwise with nothing. */
+    async spin(captchaToken: string): Promise<ApiResponse<SpinResult> | undefined> {
+      return runAction(this, 'isSpinLoading', {
+        request: () =>
+          this.apiClient.post<SpinResult>('/users/spin', {
+            token: captchaToken,
+            source: sourceFor(this.platformType),
+          }),
+        success: 'ok',
+        onSuccess: (response) => {
+          void this.getSpinInformations()
+          return response
+        },
+      })
+    },
+
+    async deleteAccount(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.delete('/users/delete'),
+        success: 'ok',
+        onSuccess: () => {
+          // The deleted account's session must not survive into the fresh start.
+          useAuthStore().clearAuthData()
+          pageNavigation().assign('/')
+        },
+      })
+    },
+
+    /** Resolves with the answer on status 200, with the failure on failure, otherwise with nothing. */
+    async updatePassword(oldPassword: string, newPassword: string): Promise<ApiResponse<PasswordResult> | unknown> {
+      let failed: unknown
+      const done = await runAction(this, 'isLoading', {
+        request: () => this.apiClient.patch<PasswordResult>('/users/update-password', { oldPassword, newPassword }),
+        success: 'ok',
+        onSuccess: (response) => {
+          this.toast.showToast('Success', 'Password successfully updated.', 'text-success', '')
+          return response
+        },
+        onFailure: (failure) => {
+          failed = failure
+          reportFailure(failure)
+        },
+      })
+      return done ?? failed
+    },
+
+    async subscribeNewsletter(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post<{ isNewsletterSubscribed: boolean }>('/newsletter/subscribe'),
+        success: 'ok',
+        onSuccess: ({ data }) => {
+          useAuthStore().user.isNewsletterSubscribed = data?.isNewsletterSubscribed
+          this.toast.showToast('Info', 'Subscribed to newsletter.', 'text-blue', '')
+        },
+      })
+    },
+
+    async refuseNewsletter(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post<{ newsletterRefusedAt: string }>('/newsletter/refuse'),
+        success: 'ok',
+        onSuccess: ({ data }) => {
+          useAuthStore().user.newsletterRefusedAt = data?.newsletterRefusedAt
+          this.toast.showToast('Info', 'Newsletter subscribtion refused.', 'text-blue', '')
+        },
+      })
+    },
+
+    /** The record sent replaces the user's settings whole. */
+    async saveSettings(settings: UserExtras): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post('/users/settings', settings),
+        success: 'ok',
+        onSuccess: () => {
+          useAuthStore().user.extras = { ...settings }
+          this.toast.showToast('Info', 'Settings saved successfully.', 'text-blue', '')
+        },
+      })
+    },
+
+    async unlinkDiscordAccount(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.patch('/users/discord/unlink'),
+        success: 'ok',
+        onSuccess: () => {
+          useAuthStore().user.discordId = null
+          this.toast.showToast('Info', 'Discord successfully unlinked.', 'text-blue', '')
+        },
+      })
+    },
+  },
+})
+
+export const useUserStore = withRuntime<UserRuntime>()(defineUserStore)

@@ -1,0 +1,5 @@
+import { componentGroup } from '@/kit/install'
+import KvLightbox from './KvLightbox.vue'
+
+export { KvLightbox }
+export const KvLightboxPlugin = componentGroup({ KvLightbox })

@@ -1,0 +1,7 @@
+import { componentGroup } from '@/kit/install'
+import KvTab from './KvTab.vue'
+import KvTabItem from './KvTabItem.vue'
+import KvTabLink from './KvTabLink.vue'
+
+export { KvTab, KvTabItem, KvTabLink }
+export const KvTabPlugin = componentGroup({ KvTab, KvTabItem, KvTabLink })

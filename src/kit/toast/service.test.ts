@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { escapeHtml, toast, toastIcons } from './service'
+
+const bodies = () => [...document.querySelectorAll<HTMLElement>('.toast .kv-toast-body')]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.runAllTimers()
+  vi.useRealTimers()
+  delete (window as { hacked?: boolean }).hacked
+})
+
+function expectInert(root: Element) {
+  expect(root.querySelectorAll('script, img, iframe, a, svg[onload]')).toHaveLength(0)
+  const handlers = [...root.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((name) => name.startsWith('on')))
+  expect(handlers).toEqual([])
+  expect((window as { hacked?: boolean }).hacked).toBeUndefined()
+}
+
+describe('toast service', () => {
+  it('shows the title, its icon, the header classes and a close cross', () => {
+    toast.showToast('Success', 'Server started', 'text-success', 'extra')
+    const element = document.querySelector<HTMLElement>('.toast')!
+    expect(element.className).toBe('toast shadow-1 bg-light p-0 rounded-1 shadow-2 bd-1 bd-solid bd-alternative-7')
+    const header = element.querySelector('.kv-toast-header')!
+    expect(header.classList.contains('text-success')).toBe(true)
+    expect(header.querySelector('.kv-toast-title')?.textContent).toBe('Success')
+    expect(header.firstElementChild?.outerHTML.replace(/><\/path>/, '/>')).toBe(toastIcons.Success)
+    expect(element.querySelector('.kv-toast-body.extra')?.textContent).toBe('Server started')
+    expect(element.parentElement?.className).toBe('toaster toaster-right toast-top toaster-m-top')
+    expect(element.parentElement?.style.top).toBe('6%')
+
+    element.querySelector<HTMLElement>('[data-toast-close]')!.click()
+    expect(element.style.opacity).toBe('0')
+  })
+
+  it('keeps our own markup in the content', () => {
+    toast.showToast('Info', 'Line one<br/><b>bold</b>', 'text-blue', '')
+    const [body] = bodies()
+    expect(body.querySelector('br')).not.toBeNull()
+    expect(body.querySelector('b')?.textContent).toBe('bold')
+  })
+
+  it('shows each in its own toast at the same time', () => {
+    toast.showToast('Info', 'one', 'text-blue', '')
+    toast.showToast('Info', 'two', 'text-blue', '')
+    expect(bodies().map((body) => body.textContent)).toEqual(['one', 'two'])
+    vi.advanceTimersByTime(5400 + 1160)
+    expect(bodies()).toHaveLength(0)
+  })
+
+  const hostile = [
+    '<img src=x onerror="window.hacked=true">',
+    '<script>window.hacked = true</script>',
+    '<a href="javascript:window.hacked=true">click</a>',
+    '"><svg onload="window.hacked=true">',
+    "' onmouseover='window.hacked=true",
+    'Tom & Jerry <3',
+  ]
+
+  it.each(hostile)('shows %j as text when escaped, and runs nothing', (text) => {
+    toast.showToast('Success', `Server <b>${escapeHtml(text)}</b> renamed`, 'text-success', '')
+    const [body] = bodies()
+    expect(body.textContent).toBe(`Server ${text} renamed`)
+    expectInert(body)
+  })
+})
+
+describe('escapeHtml', () => {
+  it('escapes the five markup characters and reads absent values as nothing', () => {
+    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;')
+    expect(escapeHtml(undefined)).toBe('')
+    expect(escapeHtml(42)).toBe('42')
+  })
+})
