@@ -90,8 +90,9 @@ describe('sign-in screens in the browser', () => {
     const before = apiRequests(service).length
     await fill(page, demo)
     await readySubmit(page).waitFor()
-    await page.press('input[name="password"]', 'Enter')
-    await page.press('input[name="password"]', 'Enter')
+    await page.focus('input[name="password"]')
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
     await page.waitForURL(onPath('/'))
     expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true)
     expect(apiRequests(service).slice(before).filter((r) => r.path === '/auth/login')).toHaveLength(1)

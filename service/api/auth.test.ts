@@ -109,7 +109,8 @@ describe('local session service', () => {
   })
 
   it('ends a social sign-in on the callback with a base64 one-time token', async () => {
-    const sendOff = await call('GET', 'auth/discord/redirect')
+    // The page itself is sent here: no client headers come with it.
+    const sendOff = await fetch(`${service.url}/v5/auth/discord/redirect`, { redirect: 'manual' })
     expect(sendOff.status).toBe(302)
     const location = new URL(sendOff.headers.get('location')!, service.url)
     expect(location.pathname).toBe('/callback')

@@ -1,0 +1,48 @@
+import { defineStore } from 'pinia'
+import { runAction } from '../action'
+
+/** One currency movement of GET "/history". */
+export interface HistoryEntry {
+  type: 'credit' | 'diamond'
+  /** "add": the balance grew; "remove": it shrank. */
+  action: 'add' | 'remove'
+  amount: number
+  createdAt: string
+  /** What the movement came from; the screens build their labels from its keys. */
+  extras?: HistoryExtras | null
+}
+
+export interface HistoryExtras {
+  refund?: unknown
+  premium?: boolean
+  pack?: { name?: string; credits?: number; refund?: unknown }
+  spin?: unknown
+  voucher?: { code?: string }
+  referral?: unknown
+  rewarded?: unknown
+  offerwall?: { name?: string }
+  team?: { name?: string }
+  user?: { email?: string }
+  [key: string]: unknown
+}
+
+export const useHistoryStore = defineStore('history', {
+  state: () => ({
+    isLoading: true,
+    history: [] as HistoryEntry[],
+  }),
+  actions: {
+    /** The user's own movements, or a team's when a team id is given. */
+    async getHistory(teamId?: number | string | null): Promise<void> {
+      const hasTeam = teamId !== undefined && teamId !== null && teamId !== ''
+      const path = hasTeam ? `/history?team_id=${encodeURIComponent(String(teamId))}` : '/history'
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<HistoryEntry[]>(path),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.history = data
+        },
+      })
+    },
+  },
+})

@@ -1,0 +1,77 @@
+import { defineStore } from 'pinia'
+import { runAction } from '../action'
+import { useAuthStore } from './auth'
+
+export interface ReferralLevel {
+  id: number | string
+  name: string
+  referralsNeeded: number
+  /** The level's share as a fraction: 0.1 is 10%. */
+  percent: number
+  /** Set on levels reserved to premium members. */
+  premiumId?: number | string | null
+}
+
+/** A point of the referral earnings chart, passed to the chart as the API gives it. */
+export type ReferralChartPoint = unknown
+
+export interface ReferralStats {
+  count: number
+  lastMonthCreditsHistory: ReferralChartPoint[]
+}
+
+export const useReferralStore = defineStore('referral', {
+  state: () => ({
+    isLoading: true,
+    isReferralCodeLoading: false,
+    isReferralCountLoading: false,
+    referralLevels: [] as ReferralLevel[],
+    /** `id` of the user's current level. */
+    userReferralLevel: '' as number | string,
+    referrals: 0,
+    lastMonthCreditsHistory: [] as ReferralChartPoint[],
+  }),
+  actions: {
+    /** The code lands on the signed-in user's record. */
+    async getReferralCode(): Promise<void> {
+      await runAction(this, 'isReferralCodeLoading', {
+        request: () => this.apiClient.get<{ code: string }>('/users/referral-code'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          useAuthStore().user.referralCode = data.code
+        },
+      })
+    },
+
+    async getUserReferralLevel(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<{ level: number | string }>('/users/referral-level'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.userReferralLevel = data.level
+        },
+      })
+    },
+
+    async getReferralLevels(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<ReferralLevel[]>('/referrals'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.referralLevels = data
+        },
+      })
+    },
+
+    async getReferrals(): Promise<void> {
+      await runAction(this, 'isReferralCountLoading', {
+        request: () => this.apiClient.get<ReferralStats>('/users/referrals'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.referrals = data.count
+          this.lastMonthCreditsHistory = data.lastMonthCreditsHistory
+        },
+      })
+    },
+  },
+})

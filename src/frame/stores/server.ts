@@ -1,0 +1,471 @@
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { failureMessage, hasBody, logFailure, reportFailure, runAction } from '../action'
+import type { Router } from 'vue-router'
+import { isApiFailure } from '../http'
+import { DaemonSocket, SOCKET_CLOSE, SOCKET_ERROR } from '../daemon'
+import { escapeHtml } from '@/kit/escape'
+import { genericErrorMessage, useErrorStore } from './error'
+import { runtimeOf, withRuntime } from './runtime'
+import { useTeamStore, type TeamAccess } from './team'
+
+export type ServerId = number | string
+
+export type ServerStatus =
+  | 'running'
+  | 'stopped'
+  | 'installing'
+  | 'reinstalling'
+  | 'restoring'
+  | 'hibernated'
+  | 'hibernating'
+  | 'activating'
+
+export type PowerSignal = 'start' | 'stop' | 'restart' | 'kill'
+
+export interface ServerPort {
+  number: number
+}
+
+export interface ServerVariant {
+  id: ServerId
+  name: string
+  addons?: { name: string }[]
+  [key: string]: unknown
+}
+
+/** The game of a server, with the variants and the address record type a server carries. */
+export interface ServerOffer {
+  id: number
+  name: string
+  displayName: string
+  memory: number
+  memoryMax: number
+  disk: number
+  diskMax: number
+  hourlyCost: number
+  diamondCost: number
+  eggs?: ServerVariant[]
+  /** "A": players connect to `fqdn` and the first port; otherwise to `fqdn` alone. */
+  record?: { type: string }
+  [key: string]: unknown
+}
+
+export interface Server {
+  id: ServerId
+  identifier: string
+  name: string
+  status: ServerStatus
+  offer: ServerOffer
+  egg: ServerVariant
+  eggId: ServerId
+  extras?: { eula?: boolean; [key: string]: unknown } | null
+  /** MB */
+  memory: number
+  /** MB */
+  disk: number
+  currency: 'credit' | 'diamond'
+  hourlyCost: number
+  diamondCost: number
+  locationName: 'eu' | 'us'
+  noAds: boolean
+  fqdn: string
+  /** The main port first; the additional ones last. */
+  ports: ServerPort[]
+  additionalPorts: number
+  backupLimit: number
+  isHibernationRequested: boolean
+  isTeamOwnerPremium: boolean
+  teamId?: ServerId | null
+  upgradeSpecs?: { currency: string; memory: number; disk: number } | null
+  /** Only on team servers. */
+  currentTeamUser?: TeamAccess
+}
+
+export interface ServerDetails {
+  server: Server
+  /** Seconds; the countdown uses its absolute value. */
+  hibernateTimeLeft: number
+  daysConsumed: number
+}
+
+export interface SocketCredentials {
+  token: string
+  /** The websocket address. */
+  socket: string
+}
+
+export interface ServerStatusItem {
+  id: ServerId
+  status: ServerStatus
+}
+
+/** Sizes in MB. */
+export interface UpgradeRequest {
+  memory: number
+  disk: number
+  noAds: boolean
+  location: string
+  currency: string
+  additionalPorts: number
+}
+
+export interface ServerSpecs {
+  [key: string]: unknown
+}
+
+export const lowBalanceText = 'too low to launch this server.'
+export const unableToConnectText = 'Unable to connect to server.'
+export const connectingText = 'connecting...'
+export const credentialsText =
+  'There was an error validating the credentials provided for the connection. Please refresh the page.'
+/** "jwt error" texts a fresh token cures; compared in lower case. */
+export const recoverableJwtErrors = ['jwt: exp claim is invalid', 'jwt: created too far in past (denylist)']
+
+/** The daemon events the store listens to; `closeSocketConnection` removes every listener of them. */
+export const storeSocketEvents = [
+  'auth success',
+  SOCKET_CLOSE,
+  SOCKET_ERROR,
+  'daemon error',
+  'token expiring',
+  'token expired',
+  'jwt error',
+] as const
+
+/** Outside the state: which daemon set-up is the live one. */
+interface ServerRuntime {
+  socketGeneration: number
+}
+
+const segment = (value: ServerId) => encodeURIComponent(String(value))
+const sameId = (a: ServerId | undefined, b: ServerId | undefined) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
+/** Later navigations that nothing cancels. */
+const inOneSecond = (go: () => unknown) => setTimeout(() => void go(), 1000)
+
+const isNotFound = (failure: unknown) => isApiFailure(failure) && failure.response?.status === 404
+
+/** A 404 first leaves for the servers home; the failure is then reported as usual. */
+async function leaveIfGone(router: Router, failure: unknown): Promise<void> {
+  if (isNotFound(failure)) await router.push('/')
+  reportFailure(failure)
+}
+
+const hasTeam = (teamId?: ServerId | null): teamId is ServerId =>
+  teamId !== undefined && teamId !== null && teamId !== ''
+
+/** The team page when a team is given, else the servers home. */
+const homeOf = (teamId?: ServerId | null) => (hasTeam(teamId) ? `/teams/${segment(teamId)}` : '/')
+
+/** Currency of a server being activated, from the list on screen: the team's on a team page. */
+function currencyOf(router: Router, servers: Server[], identifier: string): string {
+  const list = router.currentRoute.value.path.includes('team') ? (useTeamStore().currentTeam.servers ?? []) : servers
+  // A server in neither list leads to the credits page.
+  return list.find((s) => s.identifier === identifier)?.currency ?? 'credit'
+}
+
+function removeSocketListeners(socket: DaemonSocket): void {
+  for (const name of storeSocketEvents) socket.removeAllListeners(name)
+}
+
+const generationOf = (store: object) => runtimeOf<ServerRuntime>(store).socketGeneration ?? 0
+
+/** Starts a new daemon set-up; a set-up or token refresh still waiting for its answer gives up. */
+function nextGeneration(store: { updatingSocketToken: boolean }): number {
+  const runtime = runtimeOf<ServerRuntime>(store)
+  runtime.socketGeneration = generationOf(store) + 1
+  store.updatingSocketToken = false
+  return runtime.socketGeneration
+}
+
+const defineServerStore = defineStore('server', {
+  state: () => ({
+    isLoading: true,
+    isPowerLoading: false,
+    isUpgrading: false,
+    isTransfering: false,
+    servers: [] as Server[],
+    /** `identifier` of the server whose activation was last accepted. */
+    selectedId: '',
+    /** The server open in the one-server layout; an empty record until one is loaded. */
+    currentServer: {} as Partial<Server>,
+    /** One daemon connection for the store's whole life, kept out of change tracking. */
+    socket: markRaw(new DaemonSocket()),
+    isSocketConnected: false,
+    /** Written by the console only. */
+    isListenerSetup: false,
+    updatingSocketToken: false,
+    hibernateTimeLeft: 0,
+    daysConsumed: 0,
+    isTopbarCollapsed: false,
+    isBalanceTooLow: false,
+    /** "credits" or "diamonds": the page the low-balance notice leads to. */
+    lowBalanceCurrency: '',
+  }),
+  actions: {
+    async getAll(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<Server[]>('/servers'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.servers = data
+        },
+      })
+    },
+
+    /** A silent reload clears a running spinner instead of showing one. */
+    async get(server: ServerId, silent = false): Promise<void> {
+      if (silent) this.isLoading = false
+      await runAction(this, silent ? null : 'isLoading', {
+        request: () => this.apiClient.get<ServerDetails>(`/servers/${segment(server)}`),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          this.currentServer = data.server
+          this.hibernateTimeLeft = data.hibernateTimeLeft
+          this.daysConsumed = data.daysConsumed
+        },
+        onFailure: (failure) => leaveIfGone(this.router, failure),
+      })
+      if (silent) this.isLoading = false
+    },
+
+    async create(offerId: number, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null) {
+      await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.post('/servers/create', {
+            offerId,
+            location,
+            currency,
+            specs,
+            ...(hasTeam(teamId) ? { teamId } : {}),
+          }),
+        onSuccess: () => this.router.push(homeOf(teamId)),
+      })
+    },
+
+    /** A balance too low opens the low-balance notice in place of an error. */
+    async activate(server: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/activate`, { eula: true }),
+        onSuccess: async () => {
+          this.selectedId = server
+          await this.router.push('/activate')
+        },
+        onFailure: (failure) => {
+          if (!failureMessage(failure)?.includes(lowBalanceText)) return reportFailure(failure)
+          logFailure(failure)
+          this.lowBalanceCurrency = `${currencyOf(this.router, this.servers, server)}s`
+          this.isBalanceTooLow = true
+        },
+      })
+    },
+
+    async updatePowerState(server: ServerId, signal: PowerSignal): Promise<void> {
+      await runAction(this, 'isPowerLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/power`, { signal }),
+        success: 'any',
+        onSuccess: async (response) => {
+          const name = signal.charAt(0).toUpperCase() + signal.slice(1)
+          this.toast.showToast('Success', `${escapeHtml(name)} signal successfully sent`, 'text-success', '')
+          // The new status is on screen before the power spinner goes.
+          if (response.status === 200 && hasBody(response.data)) await this.get(server, true)
+        },
+      })
+    },
+
+    /** The API's message is written straight into the error text. */
+    async reinstall(server: ServerId): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/reinstall`),
+        success: 'any',
+        onFailure: (failure) => {
+          logFailure(failure)
+          const msg = failureMessage(failure)
+          if (isApiFailure(failure) && failure.response) useErrorStore().error = msg ?? genericErrorMessage
+        },
+      })
+    },
+
+    async destroy(server: string, teamId?: ServerId | null): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.delete(`/servers/${segment(server)}/delete`),
+        onSuccess: () => {
+          if (hasTeam(teamId)) void useTeamStore().get(teamId)
+          else void this.getAll()
+        },
+      })
+    },
+
+    async requestUpgrade(server: ServerId, body: UpgradeRequest, previousCurrency: string): Promise<void> {
+      useErrorStore().error = ''
+      await runAction(this, 'isUpgrading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/request-upgrade`, body),
+        success: 'ok',
+        onSuccess: () => {
+          this.toast.showToast('Info', 'Server upgrade successfully requested', 'text-blue', '')
+          if (this.currentServer.status === 'hibernated' || previousCurrency === 'diamond') {
+            inOneSecond(() => this.router.push('/'))
+          }
+        },
+      })
+    },
+
+    /** The daemon's address and a short-lived token; nothing when the call failed. */
+    async getWebSocketToken(server: string): Promise<SocketCredentials | undefined> {
+      return runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<SocketCredentials>(`/servers/${segment(server)}/socket`),
+        onSuccess: ({ data }) => data,
+      })
+    },
+
+    /** One refresh at a time; the new token authenticates the connection already open. */
+    async updateSocketToken(server: string): Promise<void> {
+      if (this.updatingSocketToken) return
+      this.updatingSocketToken = true
+      const generation = generationOf(this)
+      const credentials = await this.getWebSocketToken(server)
+      // A close or a new set-up meanwhile: this answer belongs to a connection that is gone.
+      if (generation !== generationOf(this)) return
+      this.updatingSocketToken = false
+      if (!credentials) useErrorStore().error = unableToConnectText
+      else this.socket.setToken(credentials.token, true)
+    },
+
+    /** Closes the daemon connection in whatever state it is, and makes a pending set-up give up. */
+    closeSocketConnection(): void {
+      nextGeneration(this)
+      this.socket.close()
+      this.isSocketConnected = false
+      removeSocketListeners(this.socket)
+    },
+
+    async setupSocketConnection(server: string): Promise<void> {
+      const generation = nextGeneration(this)
+      const credentials = await this.getWebSocketToken(server)
+      // The console was left, or another set-up started, while the credentials were on their way.
+      if (generation !== generationOf(this)) return
+      if (!credentials) {
+        useErrorStore().error = unableToConnectText
+        return
+      }
+      // Listeners of an earlier set-up would refresh that server's token on this connection.
+      removeSocketListeners(this.socket)
+      this.isSocketConnected = false
+      const errors = useErrorStore()
+      const socket = this.socket
+      socket.on('auth success', () => {
+        this.isSocketConnected = true
+      })
+      socket.on(SOCKET_CLOSE, () => {
+        this.isSocketConnected = false
+      })
+      socket.on(SOCKET_ERROR, () => {
+        errors.error = connectingText
+        this.isSocketConnected = false
+      })
+      socket.on('daemon error', (message: unknown) => {
+        console.warn('Got error message from node connection:', message)
+      })
+      socket.on('token expiring', () => void this.updateSocketToken(server))
+      socket.on('token expired', () => void this.updateSocketToken(server))
+      socket.on('jwt error', (message: unknown) => {
+        this.isSocketConnected = false
+        console.warn('JWT validation error from node:', message)
+        const text = String(message ?? '').toLowerCase()
+        if (recoverableJwtErrors.some((phrase) => text.includes(phrase))) void this.updateSocketToken(server)
+        else errors.error = credentialsText
+      })
+      socket.setToken(credentials.token).connect(credentials.socket)
+    },
+
+    async sendCommand(server: ServerId, command: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/command`, { command }),
+        success: 'any',
+      })
+    },
+
+    async hibernate(server: ServerId): Promise<void> {
+      await runAction(this, 'isPowerLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/hibernate`),
+        success: 'any',
+      })
+    },
+
+    async cancelHibernate(server: ServerId): Promise<void> {
+      await runAction(this, 'isPowerLoading', {
+        request: () => this.apiClient.patch(`/servers/${segment(server)}/hibernate/cancel`),
+        success: 'any',
+      })
+    },
+
+    async hibernateNow(server: ServerId, teamId?: ServerId | null): Promise<void> {
+      await runAction(this, 'isPowerLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/hibernate-now`),
+        onSuccess: () => {
+          inOneSecond(() => this.router.push(homeOf(teamId)))
+        },
+      })
+    },
+
+    /** Changes the open server's variant, then shows its console. */
+    async updateVariant(variantId: ServerId): Promise<void> {
+      const identifier = this.currentServer.identifier ?? ''
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.patch(`/servers/${segment(identifier)}/variants/${segment(variantId)}`),
+        onSuccess: () => {
+          this.toast.showToast('Info', 'Server variant successfully updated', 'text-blue', '')
+          // The open server when the timer fires, not when the call was made.
+          inOneSecond(() => this.router.push(`/servers/${segment(this.currentServer.identifier ?? '')}/console`))
+        },
+      })
+    },
+
+    /** Takes the status only while the answer is about the open server. */
+    async getStatus(server: ServerId): Promise<void> {
+      await runAction(this, null, {
+        request: () => this.apiClient.get<ServerStatusItem>(`/servers/${segment(server)}/status`),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          if (sameId(data.id, this.currentServer.id)) this.currentServer.status = data.status
+        },
+        onFailure: (failure) => leaveIfGone(this.router, failure),
+      })
+    },
+
+    /** Updates the status of listed servers; never adds or removes one. */
+    async getAllStatus(): Promise<void> {
+      await runAction(this, null, {
+        request: () => this.apiClient.get<ServerStatusItem[]>('/servers/status'),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          if (!Array.isArray(data)) return
+          for (const item of data) {
+            const listed = this.servers.find((s) => sameId(s.id, item.id))
+            if (listed) listed.status = item.status
+          }
+        },
+      })
+    },
+
+    /** To the signed-in user (`type` "user") or to a team. */
+    async transferOwnership(server: ServerId, type: 'user' | 'team', teamId?: ServerId | null): Promise<void> {
+      const body = type === 'team' ? { type, id: teamId } : { type }
+      await runAction(this, 'isTransfering', {
+        request: () => this.apiClient.post(`/servers/${segment(server)}/transfer-ownership`, body),
+        onSuccess: () => {
+          this.toast.showToast('Info', 'Server ownership successfully updated', 'text-blue', '')
+          inOneSecond(() => this.router.push(homeOf(teamId)))
+        },
+      })
+    },
+  },
+  persist: {
+    pick: ['currentServer', 'selectedId'],
+    storage: typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
+  },
+})
+
+export const useServerStore = withRuntime<ServerRuntime>()(defineServerStore)
