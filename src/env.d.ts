@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_COMMUNITY_URL: string
   readonly VITE_X_URL: string
   readonly VITE_KNOWLEDGE_BASE_URL: string
+  readonly VITE_YOUTUBE_URL: string
+  readonly VITE_TERMS_URL: string
+  readonly VITE_PRIVACY_URL: string
+  readonly VITE_SALES_TERMS_URL: string
   readonly VITE_WEB_APP_ORIGIN: string
   readonly VITE_PHONE_ADS_KEY: string
   readonly VITE_PHONE_AD_ANDROID_BANNER_ID: string

@@ -4,6 +4,10 @@ import { registerAuth } from './auth.js'
 import { registerAccount } from './account.js'
 import { registerSettings } from './settings.js'
 import { registerPacks } from './packs.js'
+import { registerOffers } from './offers.js'
 import { registerDaemon } from '../daemon.js'
+import { registerServers } from './servers.js'
+import { registerTeams } from './teams.js'
+import { registerHistory } from './history.js'
 
-export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerDaemon]
+export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerTeams, registerHistory]

@@ -41,6 +41,10 @@ export const config = {
     community: env.VITE_COMMUNITY_URL ?? '',
     x: env.VITE_X_URL ?? '',
     knowledgeBase: env.VITE_KNOWLEDGE_BASE_URL ?? '',
+    youtube: env.VITE_YOUTUBE_URL ?? '',
+    termsOfService: env.VITE_TERMS_URL ?? '',
+    privacyPolicy: env.VITE_PRIVACY_URL ?? '',
+    termsOfSales: env.VITE_SALES_TERMS_URL ?? '',
   },
   webAppOrigin: trimEndSlash(env.VITE_WEB_APP_ORIGIN),
   phoneAds: {

@@ -1,5 +1,4 @@
-import { createApp, type App as VueApp } from 'vue'
-import { Icon } from '@iconify/vue/offline'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App from './shell/App.vue'
 import { KvKitPlugin } from '@/kit'
 import { toast } from '@/kit/toast/service'
@@ -10,8 +9,6 @@ import type { Router } from 'vue-router'
 import { createStoreRegistry } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import Countdown from './components/Countdown.vue'
-import KelvoModal from './components/KelvoModal.vue'
-import { registerBundledIcons } from './components/icons'
 import { installFailureLog } from './installers/failureLog'
 import { installSessionGuard } from './installers/sessionGuard'
 import { installLazyLoadRecovery } from './installers/lazyLoadRecovery'
@@ -56,11 +53,18 @@ export function startClient(options: StartOptions = {}): VueApp {
   // 8. Registry, then router.
   app.use(pinia)
   app.use(router)
-  // 9. Global components and the toast service (Ad registers with its own module).
-  app.component('KelvoModal', KelvoModal)
+  // Browser tests reach the stores through a seam that only local builds carry.
+  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test') {
+    void import('./testing/storeSeam').then(({ installStoreSeam }) => installStoreSeam(pinia))
+  }
+  // 9. Global components and the toast service.
+  // The web ad slot loads with the first frame or screen that places one.
+  app.component('Ad', defineAsyncComponent(() => import('./ads/Ad.vue')))
+  // The dialog loads with the first screen that opens one.
+  app.component('KelvoModal', defineAsyncComponent(() => import('./components/KelvoModal.vue')))
   app.provide('toast', toast)
-  registerBundledIcons()
-  app.component('Icon', Icon)
+  // Icons and their data arrive in their own file, off the start page's critical path.
+  app.component('Icon', defineAsyncComponent(() => import('./components/icons')))
   app.component('Countdown', Countdown)
   // 10. Installers, in the order their guards and handlers must run.
   installFailureLog(apiClient)

@@ -1,4 +1,4 @@
-import type { App, Component, Plugin } from 'vue'
+import { defineAsyncComponent, type App, type Component, type Plugin } from 'vue'
 
 /** Registers a kit component with the application under its own name. */
 export function installComponent(app: App, name: string, component: Component): void {
@@ -12,4 +12,21 @@ export function componentGroup(components: Record<string, Component>): Plugin {
       for (const [name, component] of Object.entries(components)) installComponent(app, name, component)
     },
   }
+}
+
+/**
+ * A group plugin whose components load with the first screen that uses them, so
+ * the sign-in page carries only the buttons and plain form fields.
+ */
+export function lazyComponentGroup<N extends string>(
+  names: readonly N[],
+  load: () => Promise<Record<N, Component>>,
+): Plugin {
+  let loading: Promise<Record<N, Component>> | undefined
+  const loadOnce = () => (loading ??= load())
+  return componentGroup(
+    Object.fromEntries(
+      names.map((name) => [name, defineAsyncComponent(() => loadOnce().then((group) => group[name]))]),
+    ),
+  )
 }

@@ -1,7 +1,8 @@
-import { addCollection } from '@iconify/vue/offline'
+import { addCollection, Icon } from '@iconify/vue/offline'
 import collections from 'virtual:kelvora-icons'
 
-/** Registers the bundled icon data with the icon component; no icon is fetched. */
-export function registerBundledIcons(): void {
-  for (const collection of collections) addCollection(collection)
-}
+// The icon component together with the bundled icon data; nothing is fetched
+// from an icon service. Loaded as its own file right after start-up.
+for (const collection of collections) addCollection(collection)
+
+export default Icon

@@ -47,8 +47,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/diamonds', name: 'diamonds', meta: { title: 'Diamonds' }, component: pending },
   { path: '/premium', name: 'premium', meta: { title: 'Premium' }, component: pending },
   { path: '/offerwalls', name: 'offerwalls', meta: { title: 'Offerwalls' }, component: pending },
-  { path: '/offers', name: 'offers', meta: { title: 'Offers' }, component: pending },
-  { path: '/offers/:name', name: 'offers-choose', meta: { title: 'Offers' }, component: pending },
+  { path: '/offers', name: 'offers', meta: { title: 'Offers' }, component: () => import('@/servers/Offers.vue') },
+  { path: '/offers/:name', name: 'offers-choose', meta: { title: 'Offers' }, component: () => import('@/servers/OffersChoose.vue') },
   { path: '/support', name: 'support', meta: { title: 'Support', public: true }, component: () => import('@/account/Support.vue') },
   { path: '/teams', name: 'teams', meta: { title: 'Teams' }, component: pending },
   {

@@ -342,7 +342,7 @@ describe('daemon connection', () => {
     await first
     expect(FakeWebSocket.all.map((ws) => ws.url)).toEqual(['ws://daemon.test/daemon/s2'])
     expect(h.store.socket.listenerCount('token expiring')).toBe(1)
-    // the earlier server's console was closed before: its socket is replaced, not kept beside
+    // a new set-up over a live connection replaces its websocket rather than keeping it beside
     const third = h.store.setupSocketConnection('gamma')
     await vi.waitFor(() => expect(pending).toHaveLength(3))
     pending[2].resolve(credentials(3))

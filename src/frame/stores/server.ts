@@ -231,7 +231,7 @@ const defineServerStore = defineStore('server', {
       if (silent) this.isLoading = false
     },
 
-    async create(offerId: number, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null) {
+    async create(offerId: number, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
           this.apiClient.post('/servers/create', {

@@ -1,7 +1,5 @@
-import { componentGroup } from '@/kit/install'
 import KvDataTable from './KvDataTable.vue'
 
 export { KvDataTable }
 export type { HeaderInput, HeaderRecord, TableItem } from './logic'
 export type { TableOptions } from './KvDataTable.vue'
-export const KvDataTablePlugin = componentGroup({ KvDataTable })

@@ -1,5 +1,5 @@
-import { componentGroup } from '@/kit/install'
-import { KvFormAutocomplete, KvFormSelect } from '@/kit/select'
+import type { App, Plugin } from 'vue'
+import { componentGroup, lazyComponentGroup } from '@/kit/install'
 import KvForm from './KvForm.vue'
 import KvFormCheck from './KvFormCheck.vue'
 import KvFormControl from './KvFormControl.vue'
@@ -11,8 +11,7 @@ import KvFormSwitch from './KvFormSwitch.vue'
 export { KvForm, KvFormCheck, KvFormControl, KvFormField, KvFormFile, KvFormGroup, KvFormSwitch }
 export * from './validation'
 
-/** The form group: the plain inputs and the two selects, which take part in the same validation. */
-export const KvFormsPlugin = componentGroup({
+const plainInputs = componentGroup({
   KvForm,
   KvFormCheck,
   KvFormControl,
@@ -20,6 +19,14 @@ export const KvFormsPlugin = componentGroup({
   KvFormFile,
   KvFormGroup,
   KvFormSwitch,
-  KvFormSelect,
-  KvFormAutocomplete,
 })
+// The selects take part in the same validation but load with the first screen that shows one.
+const selects = lazyComponentGroup(['KvFormSelect', 'KvFormAutocomplete'], () => import('@/kit/select'))
+
+/** The form group: the plain inputs and the two selects. */
+export const KvFormsPlugin: Plugin = {
+  install(app: App) {
+    app.use(plainInputs)
+    app.use(selects)
+  },
+}

@@ -1,4 +1,3 @@
-import { componentGroup } from '@/kit/install'
 import KvSidenav from './KvSidenav.vue'
 import KvSidenavLink from './KvSidenavLink.vue'
 import KvSidenavHeader from './KvSidenavHeader.vue'
@@ -6,4 +5,3 @@ import KvSidenavFooter from './KvSidenavFooter.vue'
 
 export { KvSidenav, KvSidenavLink, KvSidenavHeader, KvSidenavFooter }
 export { SIDENAV_KEY } from './sidenav'
-export const KvSidenavPlugin = componentGroup({ KvSidenav, KvSidenavLink, KvSidenavHeader, KvSidenavFooter })

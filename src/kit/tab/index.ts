@@ -1,7 +1,5 @@
-import { componentGroup } from '@/kit/install'
 import KvTab from './KvTab.vue'
 import KvTabItem from './KvTabItem.vue'
 import KvTabLink from './KvTabLink.vue'
 
 export { KvTab, KvTabItem, KvTabLink }
-export const KvTabPlugin = componentGroup({ KvTab, KvTabItem, KvTabLink })

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { apiRequests, control, launchBrowser, openPage, startService, type RunningService } from './harness'
+
+// The daemon connection of the `server` store against the local service's daemon. No console
+// screen exists yet: the test drives the store through `window.__kelvoraStores`, which
+// non-production builds expose, in a page whose session was restored from storage.
+
+const identifier = 'a1b2c3d4' // the demo account's running server
+
+interface DaemonView {
+  connections: Array<{ server: string; authenticated: boolean }>
+  received: Array<{ server: string; event: string; args: unknown[] }>
+}
+
+/** Signs the demo account in from here (as the phone does, without captcha): the stored session. */
+async function demoSession(service: RunningService) {
+  const response = await fetch(`${service.url}/v5/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
+    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
+  })
+  const { user, token, hash } = await response.json()
+  return { user, token, hash }
+}
+
+async function daemon(service: RunningService): Promise<DaemonView> {
+  return (await fetch(`${service.url}/__control/daemon`)).json()
+}
+
+/** The tokens the page has sent in "auth" frames, oldest first. */
+async function authTokens(service: RunningService): Promise<unknown[]> {
+  return (await daemon(service)).received.filter((f) => f.event === 'auth').map((f) => f.args[0])
+}
+
+async function until<T>(check: () => Promise<T | undefined>, ms = 10000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const found = await check()
+    if (found !== undefined) return found
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+const connected = (page: Page, value: boolean) =>
+  page.waitForFunction((wanted) => window.__kelvoraStores!.server().isSocketConnected === wanted, value)
+
+describe('daemon connection in the browser', () => {
+  let service: RunningService
+  let browser: Browser
+
+  beforeAll(async () => {
+    service = await startService('web')
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.stop()
+  })
+
+  it('authenticates, survives a 1006 close and refreshes its token on the same socket', async () => {
+    const session = await demoSession(service)
+    const { page, context } = await openPage(browser, service)
+    await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    await page.goto('/')
+    await page.waitForFunction(() => Boolean(window.__kelvoraStores))
+
+    await page.evaluate((key) => window.__kelvoraStores!.server().setupSocketConnection(key), identifier)
+    await connected(page, true)
+    expect(sockets).toEqual([expect.stringMatching(new RegExp(`^ws://127\\.0\\.0\\.1:\\d+/daemon/${identifier}$`))])
+    const [first] = await authTokens(service)
+    expect(first).toMatch(/^[0-9a-f]{48}$/)
+
+    // The daemon drops the connection without a closing handshake: a new one, authenticated again.
+    await control(service, 'daemon/close', { code: 1006 })
+    await connected(page, false)
+    await connected(page, true)
+    expect(sockets).toHaveLength(2)
+    expect(await authTokens(service)).toEqual([first, first])
+
+    // "token expiring": a new token over the same connection, no new socket.
+    const tokenCalls = () => apiRequests(service).filter((r) => r.path === `/servers/${identifier}/socket`).length
+    expect(tokenCalls()).toBe(1)
+    await control(service, 'daemon/token-expiring')
+    const refreshed = await until(async () => (await authTokens(service))[2])
+    expect(refreshed).not.toBe(first)
+    expect(tokenCalls()).toBe(2)
+    expect(sockets).toHaveLength(2)
+    const view = await daemon(service)
+    expect(view.connections).toEqual([{ server: identifier, authenticated: true }])
+    expect(await page.evaluate(() => window.__kelvoraStores!.server().isSocketConnected)).toBe(true)
+
+    // Leaving the console closes the connection for good.
+    await page.evaluate(() => window.__kelvoraStores!.server().closeSocketConnection())
+    await until(async () => ((await daemon(service)).connections.length === 0 ? true : undefined))
+    await page.waitForTimeout(1500)
+    expect(sockets).toHaveLength(2)
+    await context.close()
+  })
+})

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeAnswer } from '../testing/fakeApi'
+import { storeHarness, type Answer } from '../testing/storeHarness'
+import { invitations, memberLimit, useTeamStore, type Team, type TeamMember } from './team'
+import { useErrorStore } from './error'
+
+type TeamStore = ReturnType<typeof useTeamStore>
+
+function setup(answer: Answer) {
+  const harness = storeHarness({ answer })
+  const team = useTeamStore()
+  const errors = useErrorStore()
+  vi.spyOn(errors, 'setError')
+  return { ...harness, team, errors }
+}
+
+const member = (id: string, teamRole: TeamMember['teamRole'] = 'member'): TeamMember => ({
+  id,
+  email: `${id}@kelvora.test`,
+  teamRole,
+  team: { status: 'active', rights: { '11': { selected: true, console: true } } },
+})
+const teamRecord = { id: 7, name: 'Guild', status: 'active', users: [member('2')] }
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('success rule: a 2xx whose body is not empty, false or zero', () => {
+  const toasted = (h: ReturnType<typeof setup>) => h.toast.showToast.mock.calls.some((c) => c[0] === 'Info')
+  const untouched = { teams: [], currentTeam: { id: 7 }, members: [] }
+  const cases: Array<{ action: string; act: (t: TeamStore) => Promise<unknown>; applied: (h: ReturnType<typeof setup>, result: unknown) => boolean }> = [
+    { action: 'getAll', act: (t) => t.getAll(), applied: (h) => h.team.teams !== untouched.teams },
+    { action: 'get', act: (t) => t.get(7), applied: (h) => h.team.currentTeam !== untouched.currentTeam },
+    { action: 'getMembers', act: (t) => t.getMembers(7), applied: (h) => h.team.members !== untouched.members },
+    { action: 'getInviteStatus', act: (t) => t.getInviteStatus(7), applied: (_, result) => result !== undefined },
+    { action: 'acceptInvite', act: (t) => t.acceptInvite(7), applied: (h) => h.router.currentRoute.value.path === '/teams' },
+    { action: 'invite', act: (t) => t.invite(7, 'new@kelvora.test'), applied: toasted },
+    { action: 'kick', act: (t) => t.kick(7, '2'), applied: toasted },
+    { action: 'updateName', act: (t) => t.updateName(7, 'Guild 2'), applied: toasted },
+    { action: 'updateBalance', act: (t) => t.updateBalance(7, 'credit', '10'), applied: toasted },
+    { action: 'updateRights', act: (t) => t.updateRights(), applied: toasted },
+    { action: 'leave', act: (t) => t.leave(7), applied: toasted },
+    { action: 'delete', act: (t) => t.delete(7), applied: toasted },
+  ]
+  const answers: Array<[FakeAnswer, boolean]> = [
+    [{ status: 200, data: '' }, false],
+    [{ status: 200, data: false }, false],
+    [{ status: 200, data: 0 }, false],
+    [{ status: 500, data: { msg: 'No.' } }, false],
+    [{ status: 201, data: { ok: true } }, true],
+    [{ status: 200, data: [] }, true],
+  ]
+
+  it.each(cases)('$action', async ({ act, applied }) => {
+    for (const [answer, applies] of answers) {
+      const h = setup(() => answer)
+      await h.router.push('/login')
+      h.team.$patch({ ...untouched, currentUser: member('2') })
+      Object.assign(untouched, { teams: h.team.teams, currentTeam: h.team.currentTeam, members: h.team.members })
+      const result = await act(h.team)
+      expect(applied(h, result), JSON.stringify(answer)).toBe(applies)
+      expect(h.team.isModalLoading).toBe(false)
+    }
+  })
+})
+
+describe('team actions', () => {
+  it.each([
+    [undefined, 'GET /teams?only_owned=false'],
+    [true, 'GET /teams?only_owned=true'],
+  ])('getAll(%s) asks %s', async (onlyOwned, path) => {
+    const h = setup(() => ({ status: 200, data: [] }))
+    await h.team.getAll(onlyOwned)
+    expect(h.paths()).toEqual([path])
+  })
+
+  it('a failed get keeps the earlier team and reports the message alone', async () => {
+    let answer: FakeAnswer = { status: 200, data: teamRecord }
+    const h = setup(() => answer)
+    await h.team.get(7)
+    answer = { status: 403, data: { msg: 'Not a member.' } }
+    await h.team.get(8)
+    expect(h.team.currentTeam.name).toBe('Guild')
+    expect(h.errors.setError).toHaveBeenCalledWith('Not a member.', undefined)
+  })
+
+  it.each([
+    ['succeeds', { status: 200, data: { id: 8 } }, ['POST /teams/create', 'GET /teams?only_owned=false']],
+    ['fails', { status: 422, data: { msg: 'Name taken.' } }, ['POST /teams/create']],
+  ] as const)('create that %s closes its dialog and clears the spinner', async (_, answer, paths) => {
+    const h = setup((request) => (request.method === 'GET' ? new Promise<FakeAnswer>(() => {}) : answer))
+    h.team.isTeamCreationModalOpened = true
+    await h.team.create('Guild')
+    expect([h.team.isTeamCreationModalOpened, h.team.isLoading]).toEqual([false, false])
+    expect(h.paths()).toEqual(paths)
+  })
+
+  it('invite keeps its spinner until the members are back, then reloads the team without waiting', async () => {
+    let modalDuringMembers: boolean | undefined
+    const h = setup((request) => {
+      if (request.address.endsWith('/members')) {
+        modalDuringMembers = useTeamStore().isModalLoading
+        return { status: 200, data: [member('1', 'owner'), member('2')] }
+      }
+      if (request.method === 'GET') return new Promise<FakeAnswer>(() => {})
+      return { status: 200, data: { ok: true } }
+    })
+    h.team.isAddMemberModalOpened = true
+    await h.team.invite(7, 'new@kelvora.test')
+    expect(h.paths()).toEqual(['POST /teams/7/invite', 'GET /teams/7/members', 'GET /teams/7'])
+    expect(h.bodyOf(0)).toEqual({ email: 'new@kelvora.test' })
+    expect(modalDuringMembers).toBe(true)
+    expect([h.team.isAddMemberModalOpened, h.team.members.length]).toEqual([false, 2])
+    expect(h.toast.showToast).toHaveBeenCalledWith('Info', 'Team member successfully invited.', 'text-blue', '')
+  })
+
+  it('an empty answer to invite leaves the dialog open and the lists as they were', async () => {
+    const h = setup(() => ({ status: 204, data: '' }))
+    h.team.isAddMemberModalOpened = true
+    await h.team.invite(7, 'new@kelvora.test')
+    expect(h.team.isAddMemberModalOpened).toBe(true)
+    expect(h.paths()).toEqual(['POST /teams/7/invite'])
+  })
+
+  it.each([
+    ['credit', 'Credits successfully added to the team balance.'],
+    ['diamond', 'Diamonds successfully added to the team balance.'],
+  ] as const)('updateBalance in %ss refreshes the team and the own balances', async (currency, text) => {
+    const h = setup(() => ({ status: 200, data: { ok: true } }))
+    await h.team.updateBalance(7, currency, '25')
+    expect(h.bodyOf(0)).toEqual({ currency, amount: '25' })
+    expect(h.paths().sort()).toEqual(['GET /teams/7', 'GET /users/infos', 'PATCH /teams/7/balance'])
+    expect(h.toast.showToast).toHaveBeenCalledWith('Info', text, 'text-blue', '')
+  })
+
+  it('updateRights sends the role and the whole rights tree of the edited member, then opens the members page', async () => {
+    const h = setup(() => ({ status: 200, data: { ok: true } }))
+    h.team.currentTeam = { ...(teamRecord as Partial<Team>), users: [member('2')] }
+    h.team.currentUser = h.team.currentTeam.users![0]
+    h.team.currentUser.teamRole = 'admin'
+    await h.team.updateRights()
+    expect(h.paths()).toEqual(['PATCH /teams/7/members/2/rights'])
+    expect(h.bodyOf(0)).toEqual({ rights: { role: 'admin', rights: { '11': { selected: true, console: true } } } })
+    expect(h.router.currentRoute.value.path).toBe('/teams/7/members')
+  })
+
+  it.each([
+    ['leave', (t: TeamStore) => t.leave(7), 'isLeaveTeamModalOpened', ['POST /teams/7/leave']],
+    ['delete', (t: TeamStore) => t.delete(7), 'isDeleteTeamModalOpened', ['DELETE /teams/7/delete', 'GET /users/infos']],
+  ] as const)('%s closes its dialog and opens the teams list', async (_, act, dialog, paths) => {
+    const h = setup(() => ({ status: 200, data: { ok: true } }))
+    h.team[dialog] = true
+    await act(h.team)
+    expect(h.team[dialog]).toBe(false)
+    expect(h.router.currentRoute.value.path).toBe('/teams')
+    expect(h.paths()).toEqual(paths)
+  })
+
+  it('a failed invitation status reports and resolves with nothing', async () => {
+    const h = setup(() => ({ status: 404, data: { msg: 'Invitation not found.' } }))
+    expect(await h.team.getInviteStatus(7)).toBeUndefined()
+    expect(h.errors.setError).toHaveBeenCalledWith('Invitation not found.', undefined)
+  })
+})
+
+describe('member limit', () => {
+  it.each([
+    ['owner premium decides', { owner: { premium: { id: 1, teamMemberLimit: 10 } }, teamPlan: { memberLimit: 3 }, users: [member('2'), member('3')] }, 10, 9, 7],
+    ['premium without a limit: the plan', { owner: { premium: { id: 1, teamMemberLimit: 0 } }, teamPlan: { memberLimit: 3 }, users: [member('2'), member('3')] }, 3, 2, 0],
+    ['no premium', { owner: { premium: null }, teamPlan: { memberLimit: 3 } }, 3, 2, 2],
+    ['nothing known', {}, 0, -1, -1],
+  ])('%s', (_, team, limit, total, left) => {
+    expect(memberLimit(team as Partial<Team>)).toBe(limit)
+    expect(invitations(team as Partial<Team>)).toEqual({ total, left })
+  })
+})

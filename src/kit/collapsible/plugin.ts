@@ -1,0 +1,3 @@
+import { lazyComponentGroup } from '@/kit/install'
+
+export const KvCollapsiblePlugin = lazyComponentGroup(['KvCollapsible'], () => import('./index'))

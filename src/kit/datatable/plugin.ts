@@ -1,0 +1,3 @@
+import { lazyComponentGroup } from '@/kit/install'
+
+export const KvDataTablePlugin = lazyComponentGroup(['KvDataTable'], () => import('./index'))

@@ -1,0 +1,3 @@
+import { lazyComponentGroup } from '@/kit/install'
+
+export const KvDropdownPlugin = lazyComponentGroup(['KvDropdown'], () => import('./index'))

@@ -1,0 +1,3 @@
+import { lazyComponentGroup } from '@/kit/install'
+
+export const KvModalPlugin = lazyComponentGroup(['KvModal'], () => import('./index'))

@@ -1,0 +1,3 @@
+import { lazyComponentGroup } from '@/kit/install'
+
+export const KvTabPlugin = lazyComponentGroup(['KvTab', 'KvTabItem', 'KvTabLink'], () => import('./index'))

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
+import { useErrorStore } from '@/frame/stores/error'
+import { useOfferStore, type Offer } from './offer'
+
+const offerNamed = (id: number, name: string): Offer => ({
+  id,
+  name,
+  displayName: name,
+  memory: 2048,
+  memoryMax: 8192,
+  disk: 10240,
+  diskMax: 51200,
+  hourlyCost: 10,
+  diamondCost: 100,
+})
+const minecraft = offerNamed(1, 'minecraft')
+const scp = offerNamed(8, 'scp:sl')
+
+function setup(answer: Answer) {
+  const harness = storeHarness({ answer })
+  return { ...harness, offers: useOfferStore(), errors: useErrorStore() }
+}
+
+const byName: Answer = ({ address }) => {
+  const name = decodeURIComponent(address.split('/offers/')[1] ?? '')
+  const found = [minecraft, scp].find((o) => o.name === name)
+  return found ? { data: found } : { status: 404, data: { msg: 'Offer not found.' } }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('offer store', () => {
+  it('starts loading with nothing; getAll fills the catalogue and clears the flag', async () => {
+    const { offers, paths } = setup(() => ({ data: [minecraft, scp] }))
+    expect([offers.isLoading, offers.offers, offers.currentOffer]).toEqual([true, [], {}])
+    await offers.getAll()
+    expect(paths()).toEqual(['GET /offers'])
+    expect(offers.offers).toEqual([minecraft, scp])
+    expect(offers.isLoading).toBe(false)
+  })
+
+  it('getByName percent-encodes the name and stores the answer', async () => {
+    const { offers, paths } = setup(byName)
+    await offers.getByName('scp:sl')
+    expect(paths()).toEqual(['GET /offers/scp%3Asl'])
+    expect(offers.currentOffer).toEqual(scp)
+  })
+
+  it.each([
+    ['getAll', (s: ReturnType<typeof useOfferStore>) => s.getAll()],
+    ['getByName', (s: ReturnType<typeof useOfferStore>) => s.getByName('rust')],
+  ])('%s reports the API message and clears the flag on failure', async (_, call) => {
+    const { offers, errors } = setup(() => ({ status: 500, data: { msg: 'Catalogue unavailable.' } }))
+    const setError = vi.spyOn(errors, 'setError')
+    await call(offers)
+    expect(setError).toHaveBeenCalledWith('Catalogue unavailable.', undefined)
+    expect(offers.isLoading).toBe(false)
+  })
+
+  describe('the offer of the creation page', () => {
+    it('keeps the same game when its reload fails', async () => {
+      let fail = false
+      const { offers } = setup((request) => (fail ? { status: 500, data: { msg: 'Down.' } } : byName(request)))
+      await offers.getByName('minecraft')
+      fail = true
+      await offers.getByName('minecraft')
+      expect(offers.currentOffer).toEqual(minecraft)
+    })
+
+    it('drops another game as soon as a load starts, so a failure leaves nothing to create', async () => {
+      let release: (answer: { status: number; data: unknown }) => void = () => {}
+      const { offers } = setup((request) =>
+        request.address.endsWith('/minecraft') ? byName(request) : new Promise((resolve) => (release = resolve)),
+      )
+      await offers.getByName('minecraft')
+      const loading = offers.getByName('rust')
+      expect(offers.currentOffer).toEqual({})
+      release({ status: 500, data: { msg: 'Down.' } })
+      await loading
+      expect(offers.currentOffer).toEqual({})
+    })
+
+    it('ignores a slower answer for a game asked for earlier', async () => {
+      const pending = new Map<string, () => void>()
+      const { offers } = setup(
+        (request) => new Promise((resolve) => pending.set(request.address.split('/offers/')[1], () => resolve(byName(request)))),
+      )
+      const first = offers.getByName('minecraft')
+      const second = offers.getByName('scp:sl')
+      pending.get('scp%3Asl')!()
+      await second
+      pending.get('minecraft')!()
+      await first
+      expect(offers.currentOffer).toEqual(scp)
+    })
+  })
+})

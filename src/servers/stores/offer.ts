@@ -1,0 +1,53 @@
+import { defineStore } from 'pinia'
+import { runAction } from '@/frame/action'
+import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import type { OfferSpecs } from '../pricing'
+
+/** One game of the catalogue: base specification (MB), bounds (MB) and prices. */
+export interface Offer extends OfferSpecs {
+  id: number
+  /** The game's key; may hold ":" and "-". */
+  name: string
+  /** May be empty. */
+  displayName: string
+}
+
+interface OfferRuntime {
+  /** Counts `getByName` calls; only the latest one may set `currentOffer`. */
+  loadCount: number
+}
+
+const defineOfferStore = defineStore('offer', {
+  state: () => ({
+    isLoading: true,
+    offers: [] as Offer[],
+    /** The offer of the creation page; an empty record until one is loaded. */
+    currentOffer: {} as Partial<Offer>,
+  }),
+  actions: {
+    async getAll(): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<Offer[]>('/offers'),
+        onSuccess: ({ data }) => {
+          this.offers = Array.isArray(data) ? data : []
+        },
+      })
+    },
+
+    async getByName(name: string): Promise<void> {
+      // An offer of another game must not stay on screen while (or after) this one fails to load.
+      if (this.currentOffer.name !== name) this.currentOffer = {}
+      const runtime = runtimeOf<OfferRuntime>(this)
+      const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<Offer>(`/offers/${encodeURIComponent(name)}`),
+        onSuccess: ({ data }) => {
+          // A slower answer for an earlier page would put back the wrong game.
+          if (call === runtime.loadCount) this.currentOffer = data
+        },
+      })
+    },
+  },
+})
+
+export const useOfferStore = withRuntime<OfferRuntime>()(defineOfferStore)
