@@ -92,6 +92,9 @@ describe('kit dropdown, lightbox and tabs in the browser', () => {
         ]),
       )
     })
+    // Bring the image into view first: a scroll while the lightbox opens closes it again.
+    await page.locator('img.lightbox').scrollIntoViewIfNeeded()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     await page.click('img.lightbox')
     await flag(page, 'opened')
     const zoom = await page.evaluate(() => {

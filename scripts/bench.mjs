@@ -1,6 +1,8 @@
 // Start-code size of the sign-in route: builds the web client, opens "/login"
 // in headless Chromium against the local service and prints the gzip size of
 // every JS and CSS file of the build that the page loads, the total last.
+// Then the console figure: the same daemon lines through the real console page
+// and, one write a line, through a bare terminal in the same browser.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -8,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { createService } from '../service/app.js'
 import { chromiumLaunchOptions } from './chromium.mjs'
+import { consoleBench } from './consoleBench.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const outDir = 'dist-bench'
@@ -70,6 +73,7 @@ try {
   }
   const over = total / 1000 > goalKb ? `, over by ${kb(total - goalKb * 1000)} KB` : ''
   console.log(`total gzip: ${kb(total)} KB (goal ${goalKb} KB${over})`)
+  await consoleBench(service.url)
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`)
   status = 1

@@ -13,10 +13,11 @@ const root = path.resolve(import.meta.dirname, '..', 'public', 'img', 'games')
 const folderOf = (name) => name.replace(':', '-')
 const titleOf = (offer) => offer.displayName || offer.name.replace('-', ' ')
 
+/** A hue per text, spread round the colour wheel. */
 function hueOf(text) {
-  let hash = 0
-  for (const ch of text) hash = (hash * 31 + ch.codePointAt(0)) >>> 0
-  return hash % 360
+  let hash = 2166136261
+  for (const ch of text) hash = Math.imul(hash ^ ch.codePointAt(0), 16777619) >>> 0
+  return Math.round(((hash % 1000) * 137.508) % 360)
 }
 
 const initials = (title) =>

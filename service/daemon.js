@@ -21,8 +21,34 @@ function seedLines(key) {
     `[10:00:01 INFO]: Starting server ${key}\r\n`,
     `[10:00:02 INFO]: Loading properties\r\n`,
     `${ESC}[33m[10:00:03 WARN]: Using default world settings${ESC}[0m\r\n`,
+    `${ESC}[1m${ESC}[33mcontainer@pelican~ ${ESC}[0mjava -Xms128M -Xmx4096M -jar server.jar\r\n`,
+    `[10:00:04 INFO]: Egg by parkervcp for pterodactyl, running on Pelican Wings\r\n`,
+    `[10:00:04 INFO]: Documentation: https://kelvora.test/docs/${key}\r\n`,
     `${ESC}[32m[10:00:05 INFO]: Done (3.214s)! For help, type "help"${ESC}[0m\r\n`,
   ]
+}
+
+/** Line `index` of a flood: colours, the words the console replaces and a link, CR LF ended. */
+function floodLine(index) {
+  const time = `${ESC}[36m[12:00:${String(index % 60).padStart(2, '0')} INFO]${ESC}[0m`
+  return `${time}: Saved chunk ${index} of the world for pterodactyl container@pelican, see https://kelvora.test/chunks/${index % 100}\r\n`
+}
+
+/** Sends `count` console lines as fast as the socket takes them, then stops. */
+function flood(client, count) {
+  const burst = 256
+  let sent = 0
+  const pump = () => {
+    if (client.ws.readyState !== client.ws.OPEN) return
+    const end = Math.min(count, sent + burst)
+    for (; sent < end; sent += 1) {
+      const frame = JSON.stringify({ event: 'console output', args: [floodLine(sent)] })
+      // The last frame of a burst waits for the socket before the next burst goes.
+      if (sent === end - 1 && end < count) client.ws.send(frame, () => setImmediate(pump))
+      else client.ws.send(frame)
+    }
+  }
+  pump()
 }
 
 function createDaemon() {
@@ -300,6 +326,14 @@ export function registerDaemonControls(router, context) {
       else fail(400, 'Give raw or event.')
     }
     return { sent: clients.length }
+  })
+  // {count, server?}: that many console lines to every authenticated connection, as fast as each takes them.
+  router.post('/__control/daemon/flood', ({ body }) => {
+    const count = Number(body?.count ?? 1000)
+    if (!Number.isInteger(count) || count < 1) fail(400, 'Give a positive count.')
+    const clients = clientsOf(daemon(), body?.server).filter((client) => client.authenticated)
+    for (const client of clients) flood(client, count)
+    return { flooding: clients.length }
   })
   router.post('/__control/daemon/token-expiring', ({ body }) => {
     for (const client of clientsOf(daemon(), body?.server)) if (client.authenticated) sendFrame(client, 'token expiring')

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL: string
   readonly VITE_SALES_TERMS_URL: string
   readonly VITE_WEB_APP_ORIGIN: string
+  readonly VITE_CONSOLE_HANDLE: string
   readonly VITE_PHONE_ADS_KEY: string
   readonly VITE_PHONE_AD_ANDROID_BANNER_ID: string
   readonly VITE_PHONE_AD_ANDROID_INTERSTITIAL_ID: string

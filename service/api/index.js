@@ -7,7 +7,8 @@ import { registerPacks } from './packs.js'
 import { registerOffers } from './offers.js'
 import { registerDaemon } from '../daemon.js'
 import { registerServers } from './servers.js'
+import { registerServersHome } from './servers-home.js'
 import { registerTeams } from './teams.js'
 import { registerHistory } from './history.js'
 
-export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerTeams, registerHistory]
+export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerServersHome, registerTeams, registerHistory]

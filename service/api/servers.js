@@ -384,7 +384,13 @@ export function registerServers(api, context) {
     requireAwake(server)
     changeStatus(context, server, 'reinstalling')
     emitToServer(context, server.identifier, 'install started')
-    scheduleSettle(context, server, 'running', 'install', () => emitToServer(context, server.identifier, 'install completed'))
+    const install = (text) => writeConsole(context, server.identifier, `${text}\r\n`, 'install output')
+    install('Running the pterodactyl install script by parkervcp...')
+    install('\u001b[32mDownloading server files\u001b[0m from https://kelvora.test/downloads')
+    scheduleSettle(context, server, 'running', 'install', () => {
+      install('Installation completed.')
+      emitToServer(context, server.identifier, 'install completed')
+    })
     return { ok: true }
   })
 

@@ -47,6 +47,8 @@ export const config = {
     termsOfSales: env.VITE_SALES_TERMS_URL ?? '',
   },
   webAppOrigin: trimEndSlash(env.VITE_WEB_APP_ORIGIN),
+  /** A handle the daemon's install scripts print; the console shows "kelvora" in its place. */
+  consoleHandle: env.VITE_CONSOLE_HANDLE ?? '',
   phoneAds: {
     sdkKey: env.VITE_PHONE_ADS_KEY ?? '',
     // Ad unit identifiers, one set per phone platform.

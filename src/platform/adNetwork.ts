@@ -37,35 +37,33 @@ function network(): AdNetworkGlobal | undefined {
   return typeof window === 'undefined' ? undefined : window.nitroAds
 }
 
-export const adNetwork = {
-  isPresent: (): boolean => network() !== undefined,
-  isLoaded: (): boolean => network()?.loaded === true,
+export const isAdNetworkLoaded = (): boolean => network()?.loaded === true
 
-  /** Resolves once the ad is set up in the element with that id; at once when there is no network. */
-  async createAd(slotId: string, options: AdOptions): Promise<void> {
-    const current = network()
-    if (current) await current.createAd(slotId, options)
-  },
+/** Resolves once the ad is set up in the element with that id; at once when there is no network. */
+export async function createAd(slotId: string, options: AdOptions): Promise<void> {
+  const current = network()
+  if (current) await current.createAd(slotId, options)
+}
 
-  addUserToken(hash: string): void {
-    network()?.addUserToken(hash, 'SHA-256')
-  },
+/** Hands the network the hashed user id. */
+export function addUserToken(hash: string): void {
+  network()?.addUserToken(hash, 'SHA-256')
+}
 
-  clearUserTokens(): void {
-    network()?.clearUserTokens()
-  },
+export function clearUserTokens(): void {
+  network()?.clearUserTokens()
+}
 
-  /** Runs `listener` once, when the network announces it has loaded; returns the function that stops waiting. */
-  onLoaded(listener: () => void): () => void {
-    if (typeof window === 'undefined') return () => {}
-    // The event may be fired on the document or the window: wait for either, react once.
-    const targets: EventTarget[] = [window, document]
-    const handle = () => {
-      stop()
-      listener()
-    }
-    const stop = () => targets.forEach((target) => target.removeEventListener(adNetworkLoadedEvent, handle))
-    targets.forEach((target) => target.addEventListener(adNetworkLoadedEvent, handle))
-    return stop
-  },
+/** Runs `listener` once, when the network announces it has loaded; returns the function that stops waiting. */
+export function onAdNetworkLoaded(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  // The event may be fired on the document or the window: wait for either, react once.
+  const targets: EventTarget[] = [window, document]
+  const handle = () => {
+    stop()
+    listener()
+  }
+  const stop = () => targets.forEach((target) => target.removeEventListener(adNetworkLoadedEvent, handle))
+  targets.forEach((target) => target.addEventListener(adNetworkLoadedEvent, handle))
+  return stop
 }

@@ -26,44 +26,42 @@ declare global {
 
 const win = (): Partial<Window> => (typeof window === 'undefined' ? {} : window)
 
-export const consent = {
-  hasTcf: (): boolean => typeof win().__tcfapi === 'function',
-  hasUsp: (): boolean => typeof win().__uspapi === 'function',
+export const hasTcf = (): boolean => typeof win().__tcfapi === 'function'
+export const hasUsp = (): boolean => typeof win().__uspapi === 'function'
 
-  /** Lets the US-privacy framework place its opt-out link (the element marked `data-ccpa-link`). */
-  addUspLink(): void {
-    win().__uspapi?.('addLink', 1)
-  },
+/** Lets the US-privacy framework place its opt-out link (the element marked `data-ccpa-link`). */
+export function addUspLink(): void {
+  win().__uspapi?.('addLink', 1)
+}
 
-  /** Opens the consent manager's dialog, when there is one. */
-  showDialog(): void {
-    win().__cmp?.('showModal')
-  },
+/** Opens the consent manager's dialog, when there is one. */
+export function showConsentDialog(): void {
+  win().__cmp?.('showModal')
+}
 
-  /**
-   * Whether the user agreed to be recognised by the ad network: with TCF, an
-   * answered dialog under GDPR that grants purpose 1; else with US privacy, no
-   * opt-out of the sale; with neither framework, yes.
-   */
-  mayIdentifyUser(): Promise<boolean> {
-    const { __tcfapi: tcf, __uspapi: usp } = win()
-    if (typeof tcf === 'function') {
-      return new Promise((resolve) =>
-        tcf('getTCData', 2, (data, success) =>
-          resolve(
-            success === true &&
-              data?.gdprApplies === true &&
-              data.eventStatus === 'useractioncomplete' &&
-              data.purpose?.consents?.[1] === true,
-          ),
+/**
+ * Whether the user agreed to be recognised by the ad network: with TCF, an
+ * answered dialog under GDPR that grants purpose 1; else with US privacy, no
+ * opt-out of the sale; with neither framework, yes.
+ */
+export function mayIdentifyUser(): Promise<boolean> {
+  const { __tcfapi: tcf, __uspapi: usp } = win()
+  if (typeof tcf === 'function') {
+    return new Promise((resolve) =>
+      tcf('getTCData', 2, (data, success) =>
+        resolve(
+          success === true &&
+            data?.gdprApplies === true &&
+            data.eventStatus === 'useractioncomplete' &&
+            data.purpose?.consents?.[1] === true,
         ),
-      )
-    }
-    if (typeof usp === 'function') {
-      return new Promise((resolve) =>
-        usp('getUSPData', 1, (data, success) => resolve(success === true && (data?.uspString ?? '').charAt(2) !== 'Y')),
-      )
-    }
-    return Promise.resolve(true)
-  },
+      ),
+    )
+  }
+  if (typeof usp === 'function') {
+    return new Promise((resolve) =>
+      usp('getUSPData', 1, (data, success) => resolve(success === true && (data?.uspString ?? '').charAt(2) !== 'Y')),
+    )
+  }
+  return Promise.resolve(true)
 }

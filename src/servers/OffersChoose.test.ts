@@ -66,7 +66,7 @@ describe('server creation', () => {
     expect(slider('Ram').attributes('max')).toBe('6')
     expect(box('Ram').element.value).toBe('2')
     expect(summary()).toEqual(['RAM: 2 GB', 'Disk: 10 GB', 'Location: Europe', 'Additional ports: 0', 'Total credits/h : 10'])
-    expect(wrapper!.findAll('.spec-price').map((line) => line.text())).toEqual(['Cost: 5 / GB', 'Cost: 2 / GB', 'Cost: 1 / port'])
+    expect(wrapper!.findAll('.spec-price').map((line) => line.text())).toEqual(['Cost: 5/ GB', 'Cost: 2/ GB', 'Cost: 1/ port'])
   })
 
   it('prices credits live: 4 GB, 15 GB and 2 ports cost 32', async () => {
@@ -89,7 +89,7 @@ describe('server creation', () => {
     expect(ends('Disk')).toEqual([20, 50])
     expect(summary().slice(0, 4)).toEqual(['RAM: 4 GB', 'Disk: 20 GB', 'Location: Europe', 'Additional ports: 1'])
     expect(total()).toBe('Total diamonds/month : 160')
-    expect(wrapper!.findAll('.spec-price').map((line) => line.text())).toEqual(['Cost: 30 / GB', 'Cost: 1 / GB', 'Cost: Free'])
+    expect(wrapper!.findAll('.spec-price').map((line) => line.text())).toEqual(['Cost: 30/ GB', 'Cost: 1/ GB', 'Cost: Free'])
     await slide('Disk', 25)
     expect(total()).toBe('Total diamonds/month : 165')
     await press('Additional ports', '+')

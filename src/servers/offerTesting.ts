@@ -1,4 +1,5 @@
 // Test helpers of the catalogue and creation screens.
+/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
-import Placeholder from './Placeholder.vue'
 import Login from '@/account/Login.vue'
+import List from '@/servers/List.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -22,15 +22,15 @@ export const routes: RouteRecordRaw[] = [
   { path: '/reset', name: 'reset', meta: { title: 'Reset', public: true }, component: () => import('@/account/Reset.vue') },
   { path: '/forgot-password', name: 'forgot-password', meta: { title: 'Forgot password', public: true }, component: () => import('@/account/ForgotPassword.vue') },
   { path: '/callback', name: 'callback', meta: { title: 'Loading', public: true }, component: () => import('@/account/Callback.vue') },
-  { path: '/', name: 'servers', meta: { title: 'Servers' }, component: Placeholder },
+  { path: '/', name: 'servers', meta: { title: 'Servers' }, component: List },
   {
     path: '/servers',
     name: 'servers-part',
     meta: { title: 'Servers' },
-    component: pending,
+    component: () => import('@/servers/Index.vue'),
     children: [
-      { path: ':id', name: 'server-manage', strict: true, meta: { title: 'Manage' }, component: pending },
-      { path: ':id/console', name: 'server-console', meta: { title: 'Console' }, component: pending },
+      { path: ':id', name: 'server-manage', strict: true, meta: { title: 'Manage' }, component: () => import('@/servers/Manage.vue') },
+      { path: ':id/console', name: 'server-console', meta: { title: 'Console' }, component: () => import('@/servers/Console.vue') },
       { path: ':id/backups', name: 'server-backups', meta: { title: 'Backups' }, component: pending },
       { path: ':id/upgrades', name: 'server-upgrades', meta: { title: 'Upgrades' }, component: pending },
       { path: ':id/files', name: 'server-files', meta: { title: 'Files' }, component: pending },
@@ -42,7 +42,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/claim', name: 'claim', meta: { title: 'Claim' }, component: pending },
   { path: '/spin', name: 'spin', meta: { title: 'Spin' }, component: pending },
-  { path: '/activate', name: 'activate', meta: { title: 'Activate' }, component: pending },
+  { path: '/activate', name: 'activate', meta: { title: 'Activate' }, component: () => import('@/servers/Activate.vue') },
   { path: '/credits', name: 'credits', meta: { title: 'Credits' }, component: pending },
   { path: '/diamonds', name: 'diamonds', meta: { title: 'Diamonds' }, component: pending },
   { path: '/premium', name: 'premium', meta: { title: 'Premium' }, component: pending },

@@ -1,21 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
-import { useOfferStore, type Offer } from './offer'
+import { makeOffer } from '../offerTesting'
+import { useOfferStore } from './offer'
 
-const offerNamed = (id: number, name: string): Offer => ({
-  id,
-  name,
-  displayName: name,
-  memory: 2048,
-  memoryMax: 8192,
-  disk: 10240,
-  diskMax: 51200,
-  hourlyCost: 10,
-  diamondCost: 100,
-})
-const minecraft = offerNamed(1, 'minecraft')
-const scp = offerNamed(8, 'scp:sl')
+const minecraft = makeOffer(1, 'minecraft', 'Minecraft')
+const scp = makeOffer(8, 'scp:sl', 'SCP: Secret Laboratory')
 
 function setup(answer: Answer) {
   const harness = storeHarness({ answer })

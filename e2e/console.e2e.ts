@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { apiRequests, control, launchBrowser, openPage, startService, type RunningService } from './harness'
+
+// A server's pages and its live console against the local service and its daemon. The
+// terminal's text is read through `window.__kelvoraConsole`, which local builds expose: the
+// WebGL renderer, where the browser has one, draws no text into the page.
+
+const running = 'a1b2c3d4' // "survival", running
+const stopped = 'e5f6a7b8' // "creative", stopped
+
+interface DaemonView {
+  connections: Array<{ server: string; authenticated: boolean }>
+}
+
+async function demoSession(service: RunningService) {
+  const response = await fetch(`${service.url}/v5/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
+    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
+  })
+  const { user, token, hash } = await response.json()
+  return { user, token, hash }
+}
+
+const daemon = async (service: RunningService): Promise<DaemonView> => (await fetch(`${service.url}/__control/daemon`)).json()
+
+async function until<T>(check: () => Promise<T | undefined>, ms = 10000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const found = await check()
+    if (found !== undefined) return found
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+/** Resolves once the daemon holds exactly these authenticated connections. */
+const connectionsAre = (service: RunningService, servers: string[]) =>
+  until(async () => {
+    const { connections } = await daemon(service)
+    const open = connections.filter((c) => c.authenticated).map((c) => c.server)
+    return connections.length === servers.length && JSON.stringify(open) === JSON.stringify(servers) ? true : undefined
+  })
+
+const terminalText = (page: Page) => page.evaluate(() => window.__kelvoraConsole?.text() ?? '')
+const showsInTerminal = (page: Page, text: string) =>
+  page.waitForFunction((wanted) => window.__kelvoraConsole?.text().includes(wanted) ?? false, text)
+
+/** Navigates inside the client, as a link would. */
+const go = (page: Page, path: string) => page.evaluate((to) => void window.__kelvoraStores!.server().router.push(to), path)
+
+describe('server pages and console in the browser', () => {
+  let service: RunningService
+  let browser: Browser
+  let context: BrowserContext
+  let page: Page
+  const sockets: string[] = []
+
+  beforeAll(async () => {
+    service = await startService('web')
+    browser = await launchBrowser()
+    const session = await demoSession(service)
+    ;({ page, context } = await openPage(browser, service))
+    page.setDefaultTimeout(10_000)
+    await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+  })
+  afterAll(async () => {
+    await context?.close()
+    await browser?.close()
+    await service?.stop()
+  })
+
+  it('starts a stopped server from its console and shows the output, the state lines and a command', async () => {
+    await page.goto(`/servers/${stopped}/console`)
+    await showsInTerminal(page, 'Done (3.214s)!')
+    const seed = await terminalText(page)
+    // Replaced in order and case: the handle and both words; "Pelican" with a capital stays.
+    expect(seed).toContain('server@kelvora~ java -Xms128M')
+    expect(seed).toContain('Egg by kelvora for kelvora, running on Pelican Wings')
+    expect(seed).not.toMatch(/pterodactyl|container@pelican|parkervcp/)
+    // Lines keep their own line: no blank rows from the daemon's CR LF.
+    expect(seed).toContain('Loading properties\n')
+
+    await page.locator('.topbar-start:not([disabled])').click()
+    await showsInTerminal(page, 'server@kelvora~ Server is starting...')
+    await showsInTerminal(page, 'server@kelvora~ Server is running...')
+    // The store reloads the server: the status reached running.
+    await page.locator('.topbar-start[disabled]').waitFor()
+    expect(await page.evaluate(() => window.__kelvoraStores!.server().currentServer.status)).toBe('running')
+
+    const field = page.locator('.command-form input')
+    await field.fill('say hello there')
+    await field.press('Enter')
+    await showsInTerminal(page, '[Server] hello there')
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('.command-form input')?.value ?? 'x') === '')
+  })
+
+  it('moves the cards and the chart with the statistics', async () => {
+    const uptime = page.locator('.usage-uptime .usage-value')
+    const first = await uptime.textContent()
+    await page.waitForFunction((before) => document.querySelector('.usage-uptime .usage-value')?.textContent !== before, first)
+    expect(await page.locator('.usage-ram .usage-value').textContent()).toMatch(/^\s*5\d\d(\.\d+)? MB \/ \d+(\.\d+)? GB/)
+    const area = '.memory-chart .apexcharts-area-series path'
+    await page.locator(area).first().waitFor({ state: 'attached' })
+    const drawn = await page.locator(area).first().getAttribute('d')
+    await page.waitForFunction(([selector, before]) => document.querySelector(selector)?.getAttribute('d') !== before, [area, drawn ?? ''])
+  })
+
+  it('opens its own search bar on Ctrl+F and hides it on Escape', async () => {
+    await page.locator('.console-terminal').click()
+    await page.keyboard.press('Control+f')
+    const input = page.locator('.console-search-input')
+    await input.waitFor({ state: 'visible' })
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true)
+    await input.fill('hello there')
+    await input.press('Enter')
+    await input.press('Escape')
+    await input.waitFor({ state: 'hidden' })
+  })
+
+  it('writes daemon text as text, never as page markup', async () => {
+    await control(service, 'daemon/send', { event: 'console output', args: ['<img src=x onerror="window.__pwned=1">\r\n'] })
+    await showsInTerminal(page, '<img src=x onerror=')
+    expect(await page.evaluate(() => document.querySelectorAll('.server-console img').length)).toBe(0)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
+
+  it('draws with the bundled font, and with the DOM renderer once a WebGL context is lost', async () => {
+    expect(await page.evaluate(() => document.fonts.check('12px NotoSansMono'))).toBe(true)
+    expect(await page.evaluate(() => [...document.fonts].some((f) => f.family === 'NotoSansMono' && f.status === 'loaded'))).toBe(true)
+    if ((await page.evaluate(() => window.__kelvoraConsole!.renderer())) === 'webgl') {
+      await page.evaluate(() => {
+        const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.console-terminal canvas')]
+        const gl = canvases.map((canvas) => canvas.getContext('webgl2')).find(Boolean)!
+        gl.getExtension('WEBGL_lose_context')!.loseContext()
+      })
+      await page.waitForFunction(() => window.__kelvoraConsole!.renderer() === 'dom')
+    }
+    await control(service, 'daemon/send', { event: 'console output', args: ['drawn by the page\r\n'] })
+    await page.waitForFunction(() => document.querySelector('.console-terminal .xterm-rows')?.textContent?.includes('drawn by the page'))
+  })
+
+  it('reconnects after a 1006 close and refreshes an expiring token without a new socket', async () => {
+    await connectionsAre(service, [stopped])
+    const before = sockets.length
+    await control(service, 'daemon/close', { code: 1006 })
+    await until(async () => (sockets.length === before + 1 ? true : undefined))
+    await connectionsAre(service, [stopped])
+    await control(service, 'daemon/send', { event: 'console output', args: ['after the drop\r\n'] })
+    await showsInTerminal(page, 'after the drop')
+
+    const tokenCalls = () => apiRequests(service).filter((r) => r.path === `/servers/${stopped}/socket`).length
+    const calls = tokenCalls()
+    await control(service, 'daemon/token-expiring')
+    await until(async () => (tokenCalls() === calls + 1 ? true : undefined))
+    await connectionsAre(service, [stopped])
+    await control(service, 'daemon/send', { event: 'console output', args: ['with the new token\r\n'] })
+    await showsInTerminal(page, 'with the new token')
+    expect(sockets.length).toBe(before + 1)
+  })
+
+  it('closes the connection when the console is left', async () => {
+    await page.locator('.server-tab', { hasText: 'Manage' }).click()
+    await page.locator('.server-manage .server-name').waitFor()
+    await connectionsAre(service, [])
+    expect(await page.evaluate(() => window.__kelvoraStores!.server().isListenerSetup)).toBe(false)
+  })
+
+  it("shows only B's output after a quick switch from A's console to B's", async () => {
+    await go(page, `/servers/${running}/console`)
+    // Straight on, while A's page and its connection are still on their way.
+    await page.waitForFunction(() => location.pathname.endsWith('/console'))
+    await go(page, `/servers/${stopped}/console`)
+    await showsInTerminal(page, `Starting server ${stopped}`)
+    await connectionsAre(service, [stopped])
+    await control(service, 'daemon/send', { server: stopped, event: 'console output', args: ['only b\r\n'] })
+    await showsInTerminal(page, 'only b')
+    expect(await terminalText(page)).not.toContain(running)
+  })
+})

@@ -1,0 +1,174 @@
+// The console figure of the bench: lines per second through the real console page
+// against the same daemon lines written one by one into a bare terminal, with the
+// longest main-thread task of each run, the ratio last.
+import { readFileSync } from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumLaunchOptions } from './chromium.mjs'
+
+const root = path.resolve(import.meta.dirname, '..')
+const lineCount = 50_000
+const server = 'a1b2c3d4'
+const goalRatio = 1
+const goalTaskMs = 50
+const runTimeout = 120_000
+
+const version = { 'x-kelvora-version': '5.3.0' }
+
+async function signIn(serviceUrl) {
+  const response = await fetch(`${serviceUrl}/v5/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...version },
+    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
+  })
+  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`)
+  return response.json()
+}
+
+async function daemonClients(serviceUrl) {
+  const { connections } = await (await fetch(`${serviceUrl}/__control/daemon`)).json()
+  return connections.filter((c) => c.server === server && c.authenticated).length
+}
+
+async function waitFor(check, what, ms = 15_000) {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+const flood = (serviceUrl) =>
+  fetch(`${serviceUrl}/__control/daemon/flood`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ server, count: lineCount }),
+  })
+
+// Every main-thread task over 50 ms the page runs, with its start.
+function watchLongTasks() {
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** One run in `page`: `written()` counts the lines the terminal has taken in. */
+async function measure(page, serviceUrl, written) {
+  const before = await page.evaluate(written)
+  const start = await page.evaluate(() => performance.now())
+  await flood(serviceUrl)
+  await page.waitForFunction(([count, target]) => (0, eval)(count)() >= target, [`(${written})`, before + lineCount], {
+    polling: 'raf',
+    timeout: runTimeout,
+  })
+  const end = await page.evaluate(() => performance.now())
+  const longest = await page.evaluate(
+    ([from, to]) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration)),
+    [start, end],
+  )
+  return { linesPerSecond: lineCount / ((end - start) / 1000), longest }
+}
+
+async function consoleRun(browser, serviceUrl, session) {
+  const context = await browser.newContext({ baseURL: serviceUrl, viewport: { width: 1280, height: 900 } })
+  await context.route((url) => !url.href.startsWith(serviceUrl), (route) => route.abort())
+  await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+  if (process.env.NOWEBGL) await context.addInitScript(() => (globalThis.__noWebgl = true))
+  await context.addInitScript(watchLongTasks)
+  const page = await context.newPage()
+  try {
+    await page.goto(`/servers/${server}/console`)
+    await page.waitForFunction(() => window.__kelvoraConsole?.text().includes('For help, type'), undefined, { timeout: 15_000 })
+    await waitFor(async () => (await daemonClients(serviceUrl)) === 1, 'the console connection')
+    const renderer = await page.evaluate(() => window.__kelvoraConsole.renderer())
+    const result = await measure(page, serviceUrl, () => window.__kelvoraConsole.written() + window.__kelvoraConsole.dropped())
+    const dropped = await page.evaluate(() => window.__kelvoraConsole.dropped())
+    return { ...result, renderer, dropped }
+  } finally {
+    await context.close()
+  }
+}
+
+const barePage = `<!doctype html>
+<html><head><meta charset="utf-8"><link rel="stylesheet" href="/__bench/xterm.css"></head>
+<body style="margin:0;background:#222428"><div id="terminal" style="width:820px;height:448px"></div>
+<script type="module">
+  import { Terminal } from '/__bench/xterm.mjs'
+  const term = new Terminal({ fontSize: 12 })
+  term.open(document.getElementById('terminal'))
+  window.__written = 0
+  window.__start = (socket, token) => {
+    const ws = new WebSocket(socket)
+    ws.onopen = () => ws.send(JSON.stringify({ event: 'auth', args: [token] }))
+    ws.onmessage = (message) => {
+      const frame = JSON.parse(message.data)
+      if (frame.event === 'auth success') window.__authenticated = true
+      if (frame.event === 'console output') { if (window.__null) window.__written += 1; else term.write(frame.args[0], () => (window.__written += 1)) }
+    }
+  }
+</script></body></html>`
+
+/** The bare page and the terminal's own files, from a small server of the bench's own. */
+async function serveBarePage() {
+  const files = {
+    '/': ['text/html; charset=utf-8', barePage],
+    '/__bench/xterm.mjs': ['text/javascript', readFileSync(path.join(root, 'node_modules/@xterm/xterm/lib/xterm.mjs'))],
+    '/__bench/xterm.css': ['text/css', readFileSync(path.join(root, 'node_modules/@xterm/xterm/css/xterm.css'))],
+  }
+  const server = http.createServer((req, res) => {
+    const file = files[new URL(req.url ?? '/', 'http://local').pathname]
+    res.writeHead(file ? 200 : 404, { 'content-type': file?.[0] ?? 'text/plain' })
+    res.end(file?.[1] ?? '')
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((resolve) => server.close(resolve)) }
+}
+
+async function bareRun(browser, serviceUrl, session) {
+  const bench = await serveBarePage()
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  await context.route((url) => !url.href.startsWith(serviceUrl) && !url.href.startsWith(bench.url), (route) => route.abort())
+  await context.addInitScript(watchLongTasks)
+  if (process.env.NULLBARE) await context.addInitScript(() => (window.__null = true))
+  const page = await context.newPage()
+  try {
+    const answer = await fetch(`${serviceUrl}/v5/servers/${server}/socket`, {
+      headers: { ...version, authorization: `Bearer ${session.token.token}` },
+    })
+    const { socket, token } = await answer.json()
+    await page.goto(bench.url)
+    await page.waitForFunction(() => typeof window.__start === 'function')
+    await page.evaluate(([address, key]) => window.__start(address, key), [socket, token])
+    await page.waitForFunction(() => window.__authenticated === true)
+    return await measure(page, serviceUrl, () => window.__written)
+  } finally {
+    await context.close()
+    await bench.close()
+  }
+}
+
+const rate = (value) => `${Math.round(value).toLocaleString('en-US')} lines/s`
+
+/** Prints the console figures; `serviceUrl` serves the web build with its daemon. */
+export async function consoleBench(serviceUrl) {
+  const browser = await chromium.launch(chromiumLaunchOptions())
+  try {
+    const session = await signIn(serviceUrl)
+    const ours = await consoleRun(browser, serviceUrl, session)
+    await waitFor(async () => (await daemonClients(serviceUrl)) === 0, 'the console to close its connection')
+    const bare = await bareRun(browser, serviceUrl, session)
+    const ratio = ours.linesPerSecond / bare.linesPerSecond
+    const dropped = ours.dropped ? `, ${ours.dropped.toLocaleString('en-US')} lines past the scrollback skipped` : ''
+    console.log(`\nConsole: ${lineCount.toLocaleString('en-US')} daemon lines in Chromium:`)
+    console.log(`  console page (${ours.renderer} renderer)   ${rate(ours.linesPerSecond)}${dropped}`)
+    console.log(`  bare terminal, one write a line   ${rate(bare.linesPerSecond)}`)
+    console.log(
+      `  longest main-thread task: console ${ours.longest.toFixed(0)} ms, bare terminal ${bare.longest.toFixed(0)} ms (goal ${goalTaskMs} ms or less on the console)`,
+    )
+    console.log(`console ratio: ${ratio.toFixed(2)} (goal ${goalRatio.toFixed(1)} or more)`)
+  } finally {
+    await browser.close()
+  }
+}

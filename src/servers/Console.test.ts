@@ -1,0 +1,210 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
+import type { FakeAnswer } from '@/frame/testing/fakeApi'
+import { useServerStore, storeSocketEvents, type Server } from '@/frame/stores/server'
+import { makeServer, memberWith, screenStubs } from './layout/testing'
+
+// The terminal and the chart are drawn by the browser; here they only record what they get.
+const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean }>)
+vi.mock('./console/terminal', () => ({
+  consoleScrollback: 5000,
+  bufferText: () => '',
+  openConsoleTerminal: () => {
+    const record = { writes: [] as string[], disposed: false }
+    terminals.push(record)
+    return {
+      term: { write: (data: string, done?: () => void) => (record.writes.push(data), done?.()), focus: () => {} },
+      fit: { fit: () => {} },
+      search: { findNext: vi.fn(), findPrevious: vi.fn(), clearDecorations: () => {} },
+      renderer: 'dom',
+      dispose: () => (record.disposed = true),
+    }
+  },
+}))
+vi.mock('./console/font', () => ({ loadConsoleFont: () => Promise.resolve() }))
+vi.mock('./console/MemoryChart.vue', () => ({
+  default: defineComponent({
+    props: { points: Array, maxBytes: Number },
+    setup: (props) => () => h('div', { class: 'memory-chart', 'data-points': props.points?.length, 'data-max': props.maxBytes }),
+  }),
+}))
+
+const { default: Console } = await import('./Console.vue')
+
+/** Stands in for the browser's WebSocket; the test plays the daemon. */
+class FakeWebSocket {
+  static all: FakeWebSocket[] = []
+  readyState = 0
+  onopen: ((event: Event) => void) | null = null
+  onmessage: ((event: MessageEvent) => void) | null = null
+  onclose: ((event: CloseEvent) => void) | null = null
+  onerror: ((event: Event) => void) | null = null
+  sent: string[] = []
+  closed = false
+  constructor(readonly url: string) {
+    FakeWebSocket.all.push(this)
+  }
+  send(text: string) {
+    this.sent.push(JSON.parse(text).event)
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+  }
+  opens() {
+    this.readyState = 1
+    this.onopen?.(new Event('open'))
+  }
+  daemon(event: string, ...args: unknown[]) {
+    this.onmessage?.({ data: JSON.stringify(args.length ? { event, args } : { event }) } as MessageEvent)
+  }
+}
+
+const consoleEvents = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats']
+const frame = () => new Promise((resolve) => setTimeout(resolve, 40))
+
+const credentials: FakeAnswer = { data: { token: 'tok', socket: 'ws://daemon.test/daemon/a1b2c3d4' } }
+
+async function openConsole(server: Server, answer: Answer = () => credentials) {
+  const harness = storeHarness({ answer })
+  await harness.router.push(`/servers/${server.identifier}/console`)
+  const store = useServerStore()
+  store.currentServer = server
+  const wrapper = mount(Console, {
+    attachTo: document.body,
+    global: { plugins: [harness.pinia, harness.router], components: screenStubs },
+  })
+  await flushPromises()
+  return { ...harness, store, wrapper }
+}
+
+beforeEach(() => {
+  FakeWebSocket.all = []
+  terminals.length = 0
+  vi.stubGlobal('WebSocket', FakeWebSocket)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const listeners = (store: ReturnType<typeof useServerStore>, names: readonly string[]) =>
+  names.reduce((sum, name) => sum + store.socket.listenerCount(name), 0)
+
+describe('console', () => {
+  it('shows the restricted notice to a member without "console" and opens no connection', async () => {
+    const { wrapper, paths } = await openConsole(makeServer({ currentTeamUser: memberWith(1, ['manage.power']) }))
+    expect(wrapper.text()).toContain("You don't have access to this section.")
+    expect(wrapper.find('.console-terminal').exists()).toBe(false)
+    expect(paths()).toEqual([])
+    expect(FakeWebSocket.all).toEqual([])
+  })
+
+  it('subscribes once the daemon confirms, asks for logs and stats once, and writes the lines', async () => {
+    const { wrapper, store, paths } = await openConsole(makeServer())
+    expect(paths()).toEqual(['GET /servers/a1b2c3d4/socket'])
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    await flushPromises()
+    expect(store.isListenerSetup).toBe(true)
+    expect(ws.sent).toEqual(['auth', 'send logs', 'send stats'])
+
+    ws.daemon('console output', 'pterodactyl started\r\n')
+    ws.daemon('daemon message', 'Server marked as running...')
+    ws.daemon('daemon error', 'Disk full')
+    ws.daemon('status', 'starting')
+    await frame()
+    const written = terminals[0].writes.join('')
+    expect(written).toContain('kelvora started\u001b[0m\r\n')
+    expect(written).toContain('server@kelvora~ \u001b[0mServer marked as running...')
+    expect(written).toContain('\u001b[1m\u001b[41mDisk full\u001b[0m')
+    expect(written).toContain('Server is starting...')
+
+    // The connection drops and comes back: the listeners stay, nothing is asked again.
+    const subscribed = listeners(store, consoleEvents)
+    ws.onclose?.({ code: 1006 } as CloseEvent)
+    store.isSocketConnected = false
+    await flushPromises()
+    store.isSocketConnected = true
+    await flushPromises()
+    expect(ws.sent).toEqual(['auth', 'send logs', 'send stats'])
+    expect(listeners(store, consoleEvents)).toBe(subscribed)
+    wrapper.unmount()
+  })
+
+  it('feeds the cards and the chart from stats, and resets the chart on "starting"', async () => {
+    const { wrapper } = await openConsole(makeServer({ memory: 1536, disk: 10240 }))
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    await flushPromises()
+    const chart = () => wrapper.find('.memory-chart')
+    expect(chart().attributes('data-points')).toBe('10')
+    expect(chart().attributes('data-max')).toBe(String(1536 * 1024 * 1024))
+    ws.daemon('stats', JSON.stringify({ memory_bytes: 512 * 1024 * 1024, disk_bytes: 1024 ** 3, uptime: 3725000 }))
+    await flushPromises()
+    expect(wrapper.find('.usage-uptime').text()).toContain('1h 2m 5s')
+    expect(wrapper.find('.usage-ram').text()).toContain('512 MB / 1.5 GB')
+    expect(wrapper.find('.usage-disk').text()).toContain('1 GB / 10 GB')
+    expect(chart().attributes('data-points')).toBe('11')
+    ws.daemon('stats', JSON.stringify({ memory_bytes: 1, disk_bytes: 1, uptime: 93784500 }))
+    await flushPromises()
+    expect(chart().attributes('data-points')).toBe('11')
+    expect(wrapper.find('.usage-uptime').text()).toContain('1d 2h 3m')
+    // Not JSON: dropped with a warning.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ws.daemon('stats', 'not json')
+    expect(warn).toHaveBeenCalled()
+    ws.daemon('status', 'starting')
+    await flushPromises()
+    expect(chart().attributes('data-points')).toBe('10')
+  })
+
+  it('leaves no connection and no listener when left while the credentials are on their way', async () => {
+    let release!: () => void
+    const { wrapper, store } = await openConsole(makeServer(), () => new Promise((resolve) => (release = () => resolve(credentials))))
+    wrapper.unmount()
+    release()
+    await flushPromises()
+    expect(FakeWebSocket.all).toEqual([])
+    expect(listeners(store, [...consoleEvents, ...storeSocketEvents])).toBe(0)
+    expect(terminals).toEqual([])
+  })
+
+  it('closes the connection, removes its listeners and disposes of the terminal when left', async () => {
+    const { wrapper, store } = await openConsole(makeServer())
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    await flushPromises()
+    wrapper.unmount()
+    expect(ws.closed).toBe(true)
+    expect(store.isListenerSetup).toBe(false)
+    expect(store.isSocketConnected).toBe(false)
+    expect(listeners(store, [...consoleEvents, ...storeSocketEvents])).toBe(0)
+    expect(terminals[0].disposed).toBe(true)
+  })
+
+  it('sends a typed command and empties the field after the call; an empty one sends nothing', async () => {
+    let answered!: () => void
+    const { wrapper, paths, bodyOf } = await openConsole(makeServer(), (request) =>
+      request.method === 'POST' ? new Promise((resolve) => (answered = () => resolve({ data: { ok: true } }))) : credentials,
+    )
+    const field = wrapper.find<HTMLInputElement>('.command-form input')
+    await wrapper.find('.command-form').trigger('submit')
+    expect(paths()).toEqual(['GET /servers/a1b2c3d4/socket'])
+    await field.setValue('say hello')
+    await wrapper.find('.command-form').trigger('submit')
+    await flushPromises()
+    expect(paths().at(-1)).toBe('POST /servers/1/command')
+    expect(bodyOf()).toEqual({ command: 'say hello' })
+    expect(field.element.value).toBe('say hello')
+    answered()
+    await flushPromises()
+    expect(field.element.value).toBe('')
+  })
+})

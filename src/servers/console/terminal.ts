@@ -1,0 +1,132 @@
+import { markRaw } from 'vue'
+import { Terminal, type ITerminalAddon, type ITerminalOptions, type ITheme } from '@xterm/xterm'
+import { FitAddon } from '@xterm/addon-fit'
+import { SearchAddon } from '@xterm/addon-search'
+import { WebLinksAddon } from '@xterm/addon-web-links'
+import { WebglAddon } from '@xterm/addon-webgl'
+import '@xterm/xterm/css/xterm.css'
+import { consoleFontFamily } from './font'
+import { consoleKey } from './keys'
+
+export const consoleTheme: ITheme = {
+  background: '#222428',
+  cursor: 'transparent',
+  black: '#222428',
+  red: '#E54B4B',
+  green: '#9ECE58',
+  yellow: '#FAED70',
+  blue: '#396FE2',
+  magenta: '#BB80B3',
+  cyan: '#2DDAFD',
+  white: '#d0d0d0',
+  brightBlack: 'rgba(255, 255, 255, 0.2)',
+  brightRed: '#FF5370',
+  brightGreen: '#C3E88D',
+  brightYellow: '#FFCB6B',
+  brightBlue: '#82AAFF',
+  brightMagenta: '#C792EA',
+  brightCyan: '#89DDFF',
+  brightWhite: '#ffffff',
+}
+
+/** Lines kept above the screen; older ones are dropped so a long session stays light. */
+export const consoleScrollback = 5000
+
+export const consoleTerminalOptions: ITerminalOptions = {
+  disableStdin: true,
+  cursorStyle: 'underline',
+  allowTransparency: true,
+  fontSize: 12,
+  // The page falls back to a monospace face only while the bundled one loads.
+  fontFamily: `${consoleFontFamily}, monospace`,
+  allowProposedApi: true,
+  scrollback: consoleScrollback,
+  theme: consoleTheme,
+}
+
+export interface TerminalHandlers {
+  onCopy(text: string): void
+  onSearch(): void
+  onHideSearch(): void
+}
+
+/** The terminal and its add-ons, out of Vue's change tracking. */
+export interface ConsoleTerminal {
+  term: Terminal
+  fit: FitAddon
+  search: SearchAddon
+  /** What draws it now. */
+  renderer: 'webgl' | 'dom'
+  dispose(): void
+}
+
+/** Whether the browser draws WebGL on a graphics card; a software-drawn context is slower than the DOM. */
+export function hasFastWebgl(): boolean {
+  try {
+    const probe = document.createElement('canvas').getContext('webgl2', { failIfMajorPerformanceCaveat: true })
+    probe?.getExtension('WEBGL_lose_context')?.loseContext()
+    return probe !== null
+  } catch {
+    return false
+  }
+}
+
+interface WebglRenderer extends ITerminalAddon {
+  onContextLoss(listener: () => void): unknown
+}
+
+/**
+ * Draws with WebGL where the browser has it on a graphics card; otherwise, and once its context
+ * is lost, the terminal's own DOM renderer draws.
+ */
+export function loadRenderer(
+  terminal: { term: Pick<Terminal, 'loadAddon'>; renderer: ConsoleTerminal['renderer'] },
+  createWebgl: () => WebglRenderer = () => new WebglAddon(),
+  isFast: () => boolean = hasFastWebgl,
+): void {
+  terminal.renderer = 'dom'
+  if (!isFast()) return
+  try {
+    const webgl = createWebgl()
+    webgl.onContextLoss(() => {
+      webgl.dispose()
+      terminal.renderer = 'dom'
+    })
+    terminal.term.loadAddon(webgl)
+    terminal.renderer = 'webgl'
+  } catch {
+    terminal.renderer = 'dom'
+  }
+}
+
+export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandlers): ConsoleTerminal {
+  const term = new Terminal(consoleTerminalOptions)
+  term.open(host)
+  const search = new SearchAddon()
+  const fit = new FitAddon()
+  const terminal: ConsoleTerminal = markRaw({ term, fit, search, renderer: 'dom', dispose: () => term.dispose() })
+  loadRenderer(terminal)
+  term.loadAddon(new WebLinksAddon())
+  term.loadAddon(search)
+  term.loadAddon(fit)
+  term.attachCustomKeyEventHandler((event) => {
+    const { action, passOn } = consoleKey(event)
+    if (action === 'copy' && term.hasSelection()) handlers.onCopy(term.getSelection())
+    if (action === 'search') {
+      // The page's own search would open over ours.
+      event.preventDefault()
+      handlers.onSearch()
+    }
+    if (action === 'hide-search') handlers.onHideSearch()
+    return passOn
+  })
+  return terminal
+}
+
+/** The terminal's whole buffer as text, one line a row (for local test builds). */
+export function bufferText(term: Terminal): string {
+  const buffer = term.buffer.active
+  const rows: string[] = []
+  for (let i = 0; i < buffer.length; i += 1) rows.push(buffer.getLine(i)?.translateToString(true) ?? '')
+  return rows.join('\n').trimEnd()
+}

@@ -1,0 +1,94 @@
+// Lines reach the terminal in batches, at most one batch per animation frame, so a flood
+// of daemon lines costs the page one short write a frame instead of one write a line.
+
+export interface TerminalSink {
+  write(data: string, written?: () => void): void
+}
+
+export interface FrameScheduler {
+  request(run: () => void): number
+  cancel(handle: number): void
+}
+
+const animationFrames: FrameScheduler = {
+  request: (run) => requestAnimationFrame(run),
+  cancel: (handle) => cancelAnimationFrame(handle),
+}
+
+/** The terminal parses one chunk at a time and yields between chunks; small chunks keep each task short. */
+const chunkLength = 16 * 1024
+
+export class LineWriter {
+  /** Lines the terminal has taken in. */
+  written = 0
+  /** Lines dropped while the terminal was behind: older than anything its scrollback could keep. */
+  dropped = 0
+
+  private pending: string[] = []
+  private sink: TerminalSink | null = null
+  private frame: number | null = null
+  private inFlight = 0
+
+  /** `keep`: the most lines worth holding back for the terminal (its scrollback and screen). */
+  constructor(
+    private readonly keep = 10000,
+    private readonly frames: FrameScheduler = animationFrames,
+  ) {}
+
+  /** Lines pushed before a terminal is attached wait for it. */
+  attach(sink: TerminalSink): void {
+    this.sink = sink
+    this.schedule()
+  }
+
+  push(line: string): void {
+    this.pending.push(`${line}\r\n`)
+    // Trimmed in steps so a flood does not copy the list on every line.
+    if (this.pending.length > 2 * this.keep) {
+      const excess = this.pending.length - this.keep
+      this.pending.splice(0, excess)
+      this.dropped += excess
+    }
+    this.schedule()
+  }
+
+  dispose(): void {
+    if (this.frame !== null) this.frames.cancel(this.frame)
+    this.frame = null
+    this.pending = []
+    this.sink = null
+  }
+
+  // The next batch waits until the terminal has parsed the last one.
+  private schedule(): void {
+    if (this.frame !== null || !this.sink || this.inFlight > 0 || this.pending.length === 0) return
+    this.frame = this.frames.request(() => this.flush())
+  }
+
+  private flush(): void {
+    this.frame = null
+    const sink = this.sink
+    if (!sink) return
+    const lines = this.pending
+    this.pending = []
+    let chunk = ''
+    let count = 0
+    const send = () => {
+      const lineCount = count
+      this.inFlight += 1
+      sink.write(chunk, () => {
+        this.inFlight -= 1
+        this.written += lineCount
+        this.schedule()
+      })
+      chunk = ''
+      count = 0
+    }
+    for (const line of lines) {
+      chunk += line
+      count += 1
+      if (chunk.length >= chunkLength) send()
+    }
+    if (count > 0) send()
+  }
+}
