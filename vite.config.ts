@@ -9,29 +9,37 @@ import { iconNames } from './src/frame/icons.ts'
 
 const require = createRequire(import.meta.url)
 
-/** Bundles the data of exactly the listed icons, so none is fetched at run time. */
+/**
+ * Bundles the data of exactly the listed icons, one small file per collection,
+ * so nothing is fetched from an icon service and a page loads only the
+ * collections it shows. "virtual:kelvora-icons" maps each prefix to its loader.
+ */
 function bundledIcons(): Plugin {
   const id = 'virtual:kelvora-icons'
   const resolved = `\0${id}`
+  const byPrefix = new Map<string, string[]>()
+  for (const name of iconNames) {
+    const [prefix, icon] = name.split(':')
+    byPrefix.set(prefix, [...(byPrefix.get(prefix) ?? []), icon])
+  }
+  function collection(prefix: string): IconifyJSON {
+    const icons = byPrefix.get(prefix) ?? []
+    const data = require(`@iconify-json/${prefix}/icons.json`) as IconifyJSON
+    const subset = getIcons(data, icons, true)
+    const missing = icons.filter((icon) => !subset?.icons[icon] && !subset?.aliases?.[icon])
+    if (!subset || missing.length) throw new Error(`Unknown icons in ${prefix}: ${missing.join(', ')}`)
+    return subset
+  }
   return {
     name: 'kelvora-icons',
-    resolveId: (source) => (source === id ? resolved : undefined),
+    resolveId: (source) => (source === id || source.startsWith(`${id}/`) ? `\0${source}` : undefined),
     load(source) {
-      if (source !== resolved) return undefined
-      const byPrefix = new Map<string, string[]>()
-      for (const name of iconNames) {
-        const [prefix, icon] = name.split(':')
-        byPrefix.set(prefix, [...(byPrefix.get(prefix) ?? []), icon])
+      if (source === resolved) {
+        const entries = [...byPrefix.keys()].map((prefix) => `  ${JSON.stringify(prefix)}: () => import(${JSON.stringify(`${id}/${prefix}`)}),`)
+        return `export default {\n${entries.join('\n')}\n}`
       }
-      const collections: IconifyJSON[] = []
-      for (const [prefix, icons] of byPrefix) {
-        const data = require(`@iconify-json/${prefix}/icons.json`) as IconifyJSON
-        const subset = getIcons(data, icons, true)
-        const missing = icons.filter((icon) => !subset?.icons[icon] && !subset?.aliases?.[icon])
-        if (!subset || missing.length) throw new Error(`Unknown icons in ${prefix}: ${missing.join(', ')}`)
-        collections.push(subset)
-      }
-      return `export default ${JSON.stringify(collections)}`
+      if (source.startsWith(`${resolved}/`)) return `export default ${JSON.stringify(collection(source.slice(resolved.length + 1)))}`
+      return undefined
     },
   }
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiRequests, launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, apiRequests, openPage, type RunningService } from './harness'
 
 // Sign-in screens against the local service and its stand-in captcha, which passes each
 // challenge after a short pause with a one-time token.
@@ -44,14 +44,7 @@ describe('sign-in screens in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   it('registers, lands signed in, stays signed in across a reload, and signs out', async () => {
     const { page, context } = await openPage(browser, service)

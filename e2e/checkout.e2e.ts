@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, openPage, type RunningService } from './harness'
 
 // The local stand-in for the hosted payment page: it pays or cancels the
 // checkout the service opened and sends the browser back to the client.
@@ -22,14 +22,7 @@ describe('local checkout page', () => {
     return response.json()
   }
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   it.each([
     ['diamond pack paid', 12, 'Pay', '/diamonds?redirect_status=succeeded&type=diamonds', 130],

@@ -168,6 +168,38 @@ describe('server pages and console in the browser', () => {
     expect(await page.evaluate(() => window.__kelvoraStores!.server().isListenerSetup)).toBe(false)
   })
 
+  it('leaves no connection and no listener when left while the credentials are on their way', async () => {
+    const before = sockets.length
+    await go(page, `/servers/${running}/console`)
+    await page.locator('.console-terminal').waitFor()
+    await connectionsAre(service, [running])
+    await page.locator('.server-tab', { hasText: 'Manage' }).click()
+    await connectionsAre(service, [])
+    const opened = sockets.length
+    expect(opened).toBe(before + 1)
+
+    // The next answers take a while: the console is left before its credentials arrive.
+    await control(service, 'delay', { ms: 800 })
+    const socketCalls = () => apiRequests(service).filter((r) => r.path === `/servers/${running}/socket`).length
+    const calls = socketCalls()
+    const credentials = page.waitForResponse((response) => response.url().endsWith(`/servers/${running}/socket`))
+    await page.locator('.server-tab', { hasText: 'Console' }).click()
+    await until(async () => (socketCalls() === calls + 1 ? true : undefined))
+    await page.locator('.server-tab', { hasText: 'Manage' }).click()
+    await credentials
+    await control(service, 'delay', { ms: 0 })
+    // Let the answer's follow-ups run.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(sockets.length).toBe(opened)
+    expect((await daemon(service)).connections).toEqual([])
+    const listeners = await page.evaluate(() => {
+      const socket = window.__kelvoraStores!.server().socket
+      const names = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats', 'auth success', 'SOCKET_CLOSE', 'SOCKET_ERROR', 'token expiring', 'token expired', 'jwt error']
+      return names.reduce((sum, name) => sum + socket.listenerCount(name), 0)
+    })
+    expect(listeners).toBe(0)
+  })
+
   it("shows only B's output after a quick switch from A's console to B's", async () => {
     await go(page, `/servers/${running}/console`)
     // Straight on, while A's page and its connection are still on their way.

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiRequests, control, launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, apiRequests, control, openPage, type RunningService } from './harness'
 
 // The daemon connection of the `server` store against the local service's daemon. No console
 // screen exists yet: the test drives the store through `window.__kelvoraStores`, which
@@ -50,14 +50,7 @@ describe('daemon connection in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   it('authenticates, survives a 1006 close and refreshes its token on the same socket', async () => {
     const session = await demoSession(service)

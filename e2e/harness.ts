@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createService } from '../service/app.js'
 import { chromiumLaunchOptions, findChromium } from '../scripts/chromium.mjs'
@@ -55,4 +56,22 @@ export async function control(service: RunningService, name: string, body: unkno
 /** The API calls the service has seen, oldest first. */
 export function apiRequests(service: RunningService) {
   return service.controls.requests
+}
+
+/**
+ * One local service and one browser for a describe block: started before its
+ * tests, handed to `use`, and stopped after them.
+ */
+export function browserSuite(build: Build, use: (suite: { service: RunningService; browser: Browser }) => void): void {
+  let service: RunningService | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    service = await startService(build)
+    browser = await launchBrowser()
+    use({ service, browser })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.stop()
+  })
 }

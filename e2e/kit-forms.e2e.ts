@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, openPage, type RunningService } from './harness'
 
 // Kit components are mounted through the local builds' test seam (window.__kelvoraKit).
 describe('kit buttons and forms in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   async function kitPage(): Promise<{ page: Page; close(): Promise<void> }> {
     const { page, context } = await openPage(browser, service)

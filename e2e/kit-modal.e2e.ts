@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { Ref } from 'vue'
-import { launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, openPage, type RunningService } from './harness'
 
 type Probe = Window & { __open?: Ref<boolean>[]; __select?: Ref<unknown>[] }
 
@@ -11,14 +11,7 @@ describe('dialogs, selects and the support page in the browser', () => {
   let context: BrowserContext
   let page: Page
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   async function openSupport() {
     ;({ context, page } = await openPage(browser, service))

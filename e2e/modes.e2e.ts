@@ -5,9 +5,8 @@ import { apiRequests, control, launchBrowser, openPage, startService, type Build
 // Maintenance and forced-update modes, driven by the local service's switches.
 // Requests come from real client paths: the social sign-in landing (/callback)
 // signs in on entry and does so again after every reload; once signed in, the
-// balance request of the shell's refresh goes through the app's own HTTP client
-// and its response chain (the shell that would send it on a timer is not part
-// of these pages yet).
+// balance request of the shell's refresh is sent at once (rather than after its
+// 60 s timer) through the app's own HTTP client and its response chain.
 
 const demo = { email: 'demo@kelvora.test', password: 'Demo1234' }
 
@@ -27,14 +26,19 @@ async function demoToken(service: RunningService): Promise<string> {
 /** The social sign-in landing with a token, as the service's redirect builds it. */
 const callbackPath = (token: string) => `/callback?token=${encodeURIComponent(Buffer.from(token).toString('base64'))}`
 
-/** The balance request, sent through the mounted app's own client; resolves once the chain is done. */
-function balanceRequest(page: Page): Promise<void> {
+/**
+ * The balance request, sent through the mounted app's own client. Resolves, once
+ * the chain is done, with the path the page is on at the moment the caller sees
+ * the answer (read in the page: Playwright's own URL may trail a history push).
+ */
+function balanceRequest(page: Page): Promise<string> {
   return page.evaluate(async () => {
     type Client = { get(path: string): Promise<unknown> }
     const root = document.querySelector('#app') as unknown as {
       __vue_app__: { config: { globalProperties: { $http: Client } } }
     }
     await root.__vue_app__.config.globalProperties.$http.get('/users/infos').catch(() => undefined)
+    return location.pathname
   })
 }
 
@@ -45,11 +49,15 @@ function heading(page: Page) {
 /**
  * Opens the sign-in landing while the service refuses this client's version and
  * waits for the update page. The landing asks on entry, so a reloaded client
- * asks again by itself. Returns the count of page loads.
+ * asks again by itself. Returns the count of page loads: documents requested
+ * for the tab, since a reload may come before the first document's `load`
+ * event (its pictures still loading) and so leave it without one.
  */
 async function landRefused(page: Page, service: RunningService): Promise<() => number> {
   let loads = 0
-  page.on('load', () => (loads += 1))
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1
+  })
   await control(service, 'force-update', { on: true })
   await page.goto(callbackPath('not-a-session'))
   await page.waitForURL(onPath('/update'))
@@ -76,23 +84,24 @@ describe('maintenance and forced-update modes in the browser', () => {
     const { page, context } = await openPage(browser, service)
     await page.goto(callbackPath(await demoToken(service)))
     await page.waitForURL(onPath('/'))
+    // Let the shell's own first calls settle, so only the answers below decide the mode.
+    await page.waitForLoadState('networkidle')
 
+    // The caller sees the answer only once the page shows, even while other
+    // answers with the header (the servers home's) arrive alongside.
     await control(service, 'maintenance', { on: true })
-    await balanceRequest(page)
-    expect(new URL(page.url()).pathname).toBe('/maintenance')
+    expect(await balanceRequest(page)).toBe('/maintenance')
     await expect.poll(() => heading(page).textContent()).toBe('Kelvora is under maintenance')
     expect(await page.title()).toBe('Maintenance - Kelvora')
     expect(await page.getByRole('link', { name: 'discord' }).getAttribute('target')).toBe('_blank')
 
     // A second answer with the header leaves it there; a failure changes nothing either.
-    await balanceRequest(page)
+    expect(await balanceRequest(page)).toBe('/maintenance')
     await control(service, 'next', { path: '/users/infos', status: 500, body: { msg: 'Down.' } })
-    await balanceRequest(page)
-    expect(new URL(page.url()).pathname).toBe('/maintenance')
+    expect(await balanceRequest(page)).toBe('/maintenance')
 
     await control(service, 'maintenance', { on: false })
-    await balanceRequest(page)
-    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await balanceRequest(page)).toBe('/')
     expect(await page.title()).toBe('Servers - Kelvora')
 
     // A fresh start is outside the mode: /maintenance opens "/".
@@ -129,8 +138,7 @@ describe('maintenance and forced-update modes in the browser', () => {
     // A success does not end the mode; a 500 does (and "/" sends a signed-out visitor on to login).
     await control(service, 'force-update', { on: false })
     await control(service, 'next', { path: '/users/infos', status: 200, body: {} })
-    await balanceRequest(page)
-    expect(new URL(page.url()).pathname).toBe('/update')
+    expect(await balanceRequest(page)).toBe('/update')
     await control(service, 'next', { path: '/users/infos', status: 500, body: { msg: 'Down.' } })
     await balanceRequest(page)
     await page.waitForURL(onPath('/login'))

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { apiRequests, control, launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, apiRequests, control, openPage, type RunningService } from './harness'
 
 // The catalogue and server creation against the local service, signed in as the demo account.
 
@@ -44,14 +44,7 @@ describe('offer catalogue and server creation in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   it('searches a game, prices the choices live and creates the server', async () => {
     const { page, context } = await openPage(browser, service)

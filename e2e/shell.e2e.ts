@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, openPage, type RunningService } from './harness'
 import { fakeAdBlocker, fakeAdNetwork, fakeBridge, fakeConsent } from './shellFakes'
 
 // The root shell in a web build against the local service, with the ad network,
@@ -50,14 +50,7 @@ describe('root shell in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   it('frames a signed-in user with both balances, refreshed every 60 s, and the web side navigation', async () => {
     const { page, context } = await openPage(browser, service)
@@ -256,14 +249,7 @@ describe('root shell in the phone build', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('android')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('android', (suite) => ({ service, browser } = suite))
 
   it('hides the splash screen, opens links into the app, and shows the phone entries', async () => {
     const { page, context } = await openPage(browser, service)

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openPage, startService, type RunningService } from './harness'
+import { browserSuite, openPage, type RunningService } from './harness'
 
 // Drives the toast service through `window.__kelvoraToast`, which non-production builds expose for this test.
 describe('toasts in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+  browserSuite('web', (suite) => ({ service, browser } = suite))
 
   it('a toast appears and swipes away', async () => {
     const { page, context } = await openPage(browser, service)

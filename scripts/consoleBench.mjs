@@ -9,10 +9,12 @@ import { chromiumLaunchOptions } from './chromium.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const lineCount = 50_000
+const warmUpCount = 5_000
 const server = 'a1b2c3d4'
 const goalRatio = 1
 const goalTaskMs = 50
 const runTimeout = 120_000
+const rounds = 5
 
 const version = { 'x-kelvora-version': '5.3.0' }
 
@@ -39,11 +41,11 @@ async function waitFor(check, what, ms = 15_000) {
   }
 }
 
-const flood = (serviceUrl) =>
+const flood = (serviceUrl, count) =>
   fetch(`${serviceUrl}/__control/daemon/flood`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ server, count: lineCount }),
+    body: JSON.stringify({ server, count }),
   })
 
 // Every main-thread task over 50 ms the page runs, with its start.
@@ -54,15 +56,24 @@ function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true })
 }
 
-/** One run in `page`: `written()` counts the lines the terminal has taken in. */
-async function measure(page, serviceUrl, written) {
-  const before = await page.evaluate(written)
-  const start = await page.evaluate(() => performance.now())
-  await flood(serviceUrl)
-  await page.waitForFunction(([count, target]) => (0, eval)(count)() >= target, [`(${written})`, before + lineCount], {
+/** Waits until the page's terminal has taken in `target` lines in all. */
+const writtenReaches = (page, written, target) =>
+  page.waitForFunction(([count, wanted]) => (0, eval)(count)() >= wanted, [`(${written})`, target], {
     polling: 'raf',
     timeout: runTimeout,
   })
+
+/**
+ * One run in `page`: `written()` counts the lines the terminal has taken in. A short flood
+ * first warms the page up, so both sides are measured at their working pace.
+ */
+async function measure(page, serviceUrl, written) {
+  const warmed = (await page.evaluate(written)) + warmUpCount
+  await flood(serviceUrl, warmUpCount)
+  await writtenReaches(page, written, warmed)
+  const start = await page.evaluate(() => performance.now())
+  await flood(serviceUrl, lineCount)
+  await writtenReaches(page, written, warmed + lineCount)
   const end = await page.evaluate(() => performance.now())
   const longest = await page.evaluate(
     ([from, to]) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration)),
@@ -75,7 +86,6 @@ async function consoleRun(browser, serviceUrl, session) {
   const context = await browser.newContext({ baseURL: serviceUrl, viewport: { width: 1280, height: 900 } })
   await context.route((url) => !url.href.startsWith(serviceUrl), (route) => route.abort())
   await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
-  if (process.env.NOWEBGL) await context.addInitScript(() => (globalThis.__noWebgl = true))
   await context.addInitScript(watchLongTasks)
   const page = await context.newPage()
   try {
@@ -83,9 +93,10 @@ async function consoleRun(browser, serviceUrl, session) {
     await page.waitForFunction(() => window.__kelvoraConsole?.text().includes('For help, type'), undefined, { timeout: 15_000 })
     await waitFor(async () => (await daemonClients(serviceUrl)) === 1, 'the console connection')
     const renderer = await page.evaluate(() => window.__kelvoraConsole.renderer())
+    const size = await page.evaluate(() => window.__kelvoraConsole.size())
     const result = await measure(page, serviceUrl, () => window.__kelvoraConsole.written() + window.__kelvoraConsole.dropped())
     const dropped = await page.evaluate(() => window.__kelvoraConsole.dropped())
-    return { ...result, renderer, dropped }
+    return { ...result, renderer, dropped, size }
   } finally {
     await context.close()
   }
@@ -93,10 +104,11 @@ async function consoleRun(browser, serviceUrl, session) {
 
 const barePage = `<!doctype html>
 <html><head><meta charset="utf-8"><link rel="stylesheet" href="/__bench/xterm.css"></head>
-<body style="margin:0;background:#222428"><div id="terminal" style="width:820px;height:448px"></div>
+<body style="margin:0;background:#222428"><div id="terminal"></div>
 <script type="module">
   import { Terminal } from '/__bench/xterm.mjs'
-  const term = new Terminal({ fontSize: 12 })
+  const size = new URLSearchParams(location.search)
+  const term = new Terminal({ fontSize: 12, cols: Number(size.get('cols')), rows: Number(size.get('rows')) })
   term.open(document.getElementById('terminal'))
   window.__written = 0
   window.__start = (socket, token) => {
@@ -105,7 +117,7 @@ const barePage = `<!doctype html>
     ws.onmessage = (message) => {
       const frame = JSON.parse(message.data)
       if (frame.event === 'auth success') window.__authenticated = true
-      if (frame.event === 'console output') { if (window.__null) window.__written += 1; else term.write(frame.args[0], () => (window.__written += 1)) }
+      if (frame.event === 'console output') term.write(frame.args[0], () => (window.__written += 1))
     }
   }
 </script></body></html>`
@@ -126,19 +138,19 @@ async function serveBarePage() {
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((resolve) => server.close(resolve)) }
 }
 
-async function bareRun(browser, serviceUrl, session) {
+/** The bare terminal gets the console terminal's columns and rows, so both wrap and draw alike. */
+async function bareRun(browser, serviceUrl, session, size) {
   const bench = await serveBarePage()
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
   await context.route((url) => !url.href.startsWith(serviceUrl) && !url.href.startsWith(bench.url), (route) => route.abort())
   await context.addInitScript(watchLongTasks)
-  if (process.env.NULLBARE) await context.addInitScript(() => (window.__null = true))
   const page = await context.newPage()
   try {
     const answer = await fetch(`${serviceUrl}/v5/servers/${server}/socket`, {
       headers: { ...version, authorization: `Bearer ${session.token.token}` },
     })
     const { socket, token } = await answer.json()
-    await page.goto(bench.url)
+    await page.goto(`${bench.url}/?cols=${size.cols}&rows=${size.rows}`)
     await page.waitForFunction(() => typeof window.__start === 'function')
     await page.evaluate(([address, key]) => window.__start(address, key), [socket, token])
     await page.waitForFunction(() => window.__authenticated === true)
@@ -150,24 +162,32 @@ async function bareRun(browser, serviceUrl, session) {
 }
 
 const rate = (value) => `${Math.round(value).toLocaleString('en-US')} lines/s`
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** Prints the console figures; `serviceUrl` serves the web build with its daemon. */
 export async function consoleBench(serviceUrl) {
   const browser = await chromium.launch(chromiumLaunchOptions())
   try {
     const session = await signIn(serviceUrl)
-    const ours = await consoleRun(browser, serviceUrl, session)
-    await waitFor(async () => (await daemonClients(serviceUrl)) === 0, 'the console to close its connection')
-    const bare = await bareRun(browser, serviceUrl, session)
-    const ratio = ours.linesPerSecond / bare.linesPerSecond
-    const dropped = ours.dropped ? `, ${ours.dropped.toLocaleString('en-US')} lines past the scrollback skipped` : ''
-    console.log(`\nConsole: ${lineCount.toLocaleString('en-US')} daemon lines in Chromium:`)
-    console.log(`  console page (${ours.renderer} renderer)   ${rate(ours.linesPerSecond)}${dropped}`)
-    console.log(`  bare terminal, one write a line   ${rate(bare.linesPerSecond)}`)
-    console.log(
-      `  longest main-thread task: console ${ours.longest.toFixed(0)} ms, bare terminal ${bare.longest.toFixed(0)} ms (goal ${goalTaskMs} ms or less on the console)`,
-    )
-    console.log(`console ratio: ${ratio.toFixed(2)} (goal ${goalRatio.toFixed(1)} or more)`)
+    const ours = []
+    const bare = []
+    // Turn about, so a busy moment of the machine weighs on both sides.
+    for (let round = 0; round < rounds; round += 1) {
+      ours.push(await consoleRun(browser, serviceUrl, session))
+      await waitFor(async () => (await daemonClients(serviceUrl)) === 0, 'the console to close its connection')
+      bare.push(await bareRun(browser, serviceUrl, session, ours.at(-1).size))
+    }
+    const oursRate = median(ours.map((run) => run.linesPerSecond))
+    const bareRate = median(bare.map((run) => run.linesPerSecond))
+    const longest = Math.max(...ours.map((run) => run.longest))
+    const bareLongest = Math.max(...bare.map((run) => run.longest))
+    const dropped = ours.reduce((sum, run) => sum + run.dropped, 0)
+    const skipped = dropped ? `, ${dropped.toLocaleString('en-US')} lines past the scrollback skipped` : ''
+    console.log(`\nConsole: ${lineCount.toLocaleString('en-US')} daemon lines in Chromium, median of ${rounds} runs:`)
+    console.log(`  console page (${ours[0].renderer} renderer)      ${rate(oursRate)}${skipped}`)
+    console.log(`  bare terminal, one write a line   ${rate(bareRate)}`)
+    console.log(`  longest main-thread task: ${longest.toFixed(0)} ms on the console page (goal ${goalTaskMs} ms or less), ${bareLongest.toFixed(0)} ms on the bare terminal`)
+    console.log(`console ratio: ${(oursRate / bareRate).toFixed(2)} (goal ${goalRatio.toFixed(1)} or more)`)
   } finally {
     await browser.close()
   }

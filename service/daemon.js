@@ -28,10 +28,11 @@ function seedLines(key) {
   ]
 }
 
-/** Line `index` of a flood: colours, the words the console replaces and a link, CR LF ended. */
+/** Line `index` of a flood, CR LF ended: colours, a link, and now and then the words the console replaces. */
 function floodLine(index) {
   const time = `${ESC}[36m[12:00:${String(index % 60).padStart(2, '0')} INFO]${ESC}[0m`
-  return `${time}: Saved chunk ${index} of the world for pterodactyl container@pelican, see https://kelvora.test/chunks/${index % 100}\r\n`
+  const by = index % 50 === 0 ? ' by container@pelican for pterodactyl' : ''
+  return `${time}: Saved chunk ${index} of the world${by}, see https://kelvora.test/chunks/${index % 100}\r\n`
 }
 
 /** Sends `count` console lines as fast as the socket takes them, then stops. */

@@ -153,6 +153,23 @@ describe('daemon answers and pushes', () => {
   })
 })
 
+describe('daemon flood', () => {
+  it('sends that many CR LF console lines to the server\'s authenticated connections, in order, then stops', async () => {
+    const { client } = await authed('srv-flood')
+    const { client: other } = await authed('srv-other')
+    expect(await control('flood', { server: 'srv-flood', count: 3000 })).toEqual({ flooding: 1 })
+    const lines = () => client.frames().filter((f) => f.event === 'console output').map((f) => String(f.args?.[0]))
+    await client.until(() => (lines().length >= 3000 ? true : undefined), 10000)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(lines()).toHaveLength(3000)
+    expect(lines().every((line) => line.endsWith('\r\n'))).toBe(true)
+    expect(lines()[2999]).toContain('Saved chunk 2999 ')
+    expect(lines().some((line) => line.includes('pterodactyl') && line.includes('https://'))).toBe(true)
+    expect(other.frames().some((f) => f.event === 'console output')).toBe(false)
+    expect(await control('flood', { count: 0 })).toMatchObject({ msg: 'Give a positive count.' })
+  })
+})
+
 describe('daemon faults', () => {
   it.each([1000, 1006])('closes open connections with %i', async (code) => {
     const { client } = await authed()

@@ -44,6 +44,6 @@ declare module '*.vue' {
 
 declare module 'virtual:kelvora-icons' {
   import type { IconifyJSON } from '@iconify/types'
-  const collections: IconifyJSON[]
-  export default collections
+  const loaders: Record<string, () => Promise<{ default: IconifyJSON }>>
+  export default loaders
 }

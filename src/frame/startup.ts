@@ -9,6 +9,7 @@ import type { Router } from 'vue-router'
 import { createStoreRegistry } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import Countdown from './components/Countdown.vue'
+import Icon from './components/Icon.vue'
 import { installFailureLog } from './installers/failureLog'
 import { installSessionGuard } from './installers/sessionGuard'
 import { installLazyLoadRecovery } from './installers/lazyLoadRecovery'
@@ -63,8 +64,7 @@ export function startClient(options: StartOptions = {}): VueApp {
   // The dialog loads with the first screen that opens one.
   app.component('KelvoModal', defineAsyncComponent(() => import('./components/KelvoModal.vue')))
   app.provide('toast', toast)
-  // Icons and their data arrive in their own file, off the start page's critical path.
-  app.component('Icon', defineAsyncComponent(() => import('./components/icons')))
+  app.component('Icon', Icon)
   app.component('Countdown', Countdown)
   // 10. Installers, in the order their guards and handlers must run.
   installFailureLog(apiClient)

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -10,7 +9,6 @@ import { makeServer, memberWith, screenStubs } from './layout/testing'
 // The terminal and the chart are drawn by the browser; here they only record what they get.
 const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean }>)
 vi.mock('./console/terminal', () => ({
-  consoleScrollback: 5000,
   bufferText: () => '',
   openConsoleTerminal: () => {
     const record = { writes: [] as string[], disposed: false }
@@ -26,6 +24,7 @@ vi.mock('./console/terminal', () => ({
 }))
 vi.mock('./console/font', () => ({ loadConsoleFont: () => Promise.resolve() }))
 vi.mock('./console/MemoryChart.vue', () => ({
+  __esModule: true,
   default: defineComponent({
     props: { points: Array, maxBytes: Number },
     setup: (props) => () => h('div', { class: 'memory-chart', 'data-points': props.points?.length, 'data-max': props.maxBytes }),

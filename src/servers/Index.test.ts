@@ -93,6 +93,38 @@ describe('one-server layout', () => {
     expect(wrapper.find('.topbar-stop').attributes('disabled')).toBeDefined()
   })
 
+  it("keeps the route's server when the answer for the server left behind comes last", async () => {
+    const a = makeServer({ id: 1, identifier: 'aaaa' })
+    const b = makeServer({ id: 2, identifier: 'bbbb' })
+    const held: Record<string, () => void> = {}
+    let holding = false
+    const router = testRouter()
+    const harness = storeHarness({
+      router,
+      answer: async (request) => {
+        const key = /\/servers\/(\w+)$/.exec(request.address)?.[1] ?? ''
+        if (holding && !held[key]) await new Promise<void>((resolve) => (held[key] = resolve))
+        return serversApi(() => [a, b])(request) as FakeAnswer
+      },
+    })
+    await router.push('/servers/aaaa')
+    const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), {
+      attachTo: document.body,
+      global: { plugins: [harness.pinia, router], components: screenStubs, provide: { platformType: 'web' } },
+    })
+    await flushPromises()
+    holding = true
+    await router.push('/servers/aaaa/console')
+    await router.push('/servers/bbbb/console')
+    await flushPromises()
+    held.bbbb()
+    await flushPromises()
+    held.aaaa()
+    await flushPromises()
+    expect(useServerStore().currentServer.identifier).toBe('bbbb')
+    expect(wrapper.find('.child-page').text()).toBe('server-console')
+  })
+
   it.each([
     ['/servers/zzzz/console', 'hibernated', '/'],
     ['/servers/zzzz', 'hibernating', '/'],

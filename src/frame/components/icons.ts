@@ -1,8 +1,26 @@
-import { addCollection, Icon } from '@iconify/vue/offline'
-import collections from 'virtual:kelvora-icons'
+import { addCollection } from '@iconify/vue/offline'
+import { reactive } from 'vue'
+import loaders from 'virtual:kelvora-icons'
 
-// The icon component together with the bundled icon data; nothing is fetched
-// from an icon service. Loaded as its own file right after start-up.
-for (const collection of collections) addCollection(collection)
+// Icon data is bundled with the client, one file per collection; a collection
+// loads the first time one of its icons is shown. Nothing comes from an icon service.
+const loaded = reactive(new Set<string>())
+const pending = new Map<string, Promise<void>>()
 
-export default Icon
+export function isCollectionLoaded(prefix: string): boolean {
+  return loaded.has(prefix)
+}
+
+export function loadCollection(prefix: string): Promise<void> {
+  const loader = loaders[prefix]
+  if (!loader) return Promise.resolve()
+  let work = pending.get(prefix)
+  if (!work) {
+    work = loader().then(({ default: data }) => {
+      addCollection(data)
+      loaded.add(prefix)
+    })
+    pending.set(prefix, work)
+  }
+  return work
+}

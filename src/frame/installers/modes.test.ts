@@ -12,6 +12,9 @@ import { installForcedUpdate, updateReloadMark } from './forcedUpdate'
 
 const Screen = defineComponent({ render: () => null })
 const paths = ['/', '/credits', '/login', '/maintenance', '/update']
+/** The mode pages load on demand, as in the app, so their navigations take a moment. */
+const modePaths = new Set(['/maintenance', '/update'])
+const lazyScreen = () => new Promise<typeof Screen>((resolve) => setTimeout(() => resolve(Screen), 5))
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>()
@@ -30,7 +33,10 @@ function memoryStorage(): Storage {
 /** A fresh client start: new store registry, router and API client over the same session storage. */
 async function start(platformType: PlatformType, storage: Storage, now: () => number, at = '/credits') {
   setActivePinia(createPinia())
-  const router = createRouter({ history: createMemoryHistory(), routes: paths.map((path) => ({ path, component: Screen })) })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: paths.map((path) => ({ path, component: modePaths.has(path) ? lazyScreen : Screen })),
+  })
   const client = createApiClient('https://api.kelvora.test/v5/')
   const answers: FakeAnswer[] = []
   fakeApi(client, () => answers.shift() ?? { status: 200, data: {} })
@@ -114,6 +120,27 @@ describe('maintenance and forced-update handlers', () => {
     answers.push(maintenance)
     const seenAt = await client.get('/x').then(() => router.currentRoute.value.path)
     expect(seenAt).toBe('/maintenance')
+  })
+
+  // Several calls run at once (balance refresh, server list, statuses): a later
+  // answer's navigation must not let an earlier caller through before the page shows.
+  it.each<[string, FakeAnswer[], string]>([
+    ['two maintenance answers', [maintenance, maintenance], '/maintenance'],
+    ['three maintenance answers', [maintenance, maintenance, maintenance], '/maintenance'],
+    ['a maintenance answer, then one without the header', [maintenance, ok], '/'],
+    ['two 426 on the phone', [outdated, outdated], '/update'],
+  ])('%s arriving together: no caller goes on before the client is where it ends', async (_name, together, end) => {
+    const { router, client, answers } = await start('android', memoryStorage(), () => 0)
+    answers.push(...together)
+    const seenAt = await Promise.all(
+      together.map((_, i) =>
+        client.get(`/call/${i}`).then(
+          () => router.currentRoute.value.path,
+          () => router.currentRoute.value.path,
+        ),
+      ),
+    )
+    expect(seenAt).toEqual(together.map(() => end))
   })
 
   it('leaves /maintenance on a success even when the flag is already down', async () => {

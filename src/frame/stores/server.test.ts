@@ -6,6 +6,11 @@ import { connectingText, credentialsText, unableToConnectText, useServerStore, t
 import { useErrorStore } from './error'
 import { useTeamStore } from './team'
 
+// The actions navigate to the console; its real screen (terminal, chart) is far too slow to
+// load under fake timers, and none of these tests looks at it.
+vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/servers/Console.vue', () => ({ default: { render: () => null } }))
+
 type ServerStore = ReturnType<typeof useServerStore>
 
 /** Stands in for the browser's WebSocket; the test plays the daemon. */

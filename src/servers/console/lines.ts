@@ -14,6 +14,9 @@ export const consolePrompt = `${ESC}[1m${ESC}[33mserver@kelvora~ ${reset}`
  * stands before another line terminator. A single line thus loses its final break.
  */
 export function removeLineBreak(text: string): string {
+  // Most daemon lines hold one CR LF, at their end.
+  const end = text.length - 2
+  if (end >= 0 && text.indexOf('\r') === end && text.indexOf('\n') === end + 1) return text.slice(0, end)
   return text.replace(/(?:\r\n|\r|\n)$/m, '')
 }
 
@@ -31,8 +34,16 @@ export function consoleReplacements(handle = config.consoleHandle): Array<[strin
 
 const defaultReplacements = consoleReplacements()
 
+const escapeRegExp = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** One scan tells whether a line holds any word to replace; most hold none. */
+const anyWordOf = (replacements: Array<[string, string]>) => new RegExp(replacements.map(([word]) => escapeRegExp(word)).join('|'))
+const finders = new WeakMap<Array<[string, string]>, RegExp>()
+
 function clean(text: unknown, replacements: Array<[string, string]>): string {
   let line = removeLineBreak(typeof text === 'string' ? text : String(text ?? ''))
+  let finder = finders.get(replacements)
+  if (!finder) finders.set(replacements, (finder = anyWordOf(replacements)))
+  if (!finder.test(line)) return line
   for (const [word, by] of replacements) line = line.replaceAll(word, by)
   return line
 }

@@ -8,6 +8,8 @@ export interface ConsoleSeam {
   written(): number
   dropped(): number
   renderer(): string
+  /** Columns and rows on screen. */
+  size(): { cols: number; rows: number }
 }
 
 declare global {

@@ -7,6 +7,7 @@ import { WebglAddon } from '@xterm/addon-webgl'
 import '@xterm/xterm/css/xterm.css'
 import { consoleFontFamily } from './font'
 import { consoleKey } from './keys'
+import { consoleScrollback } from './writer'
 
 export const consoleTheme: ITheme = {
   background: '#222428',
@@ -28,9 +29,6 @@ export const consoleTheme: ITheme = {
   brightCyan: '#89DDFF',
   brightWhite: '#ffffff',
 }
-
-/** Lines kept above the screen; older ones are dropped so a long session stays light. */
-export const consoleScrollback = 5000
 
 export const consoleTerminalOptions: ITerminalOptions = {
   disableStdin: true,
@@ -60,12 +58,18 @@ export interface ConsoleTerminal {
   dispose(): void
 }
 
-/** Whether the browser draws WebGL on a graphics card; a software-drawn context is slower than the DOM. */
+/** Renderer names of WebGL drawn by the processor, which is slower than the DOM renderer. */
+const softwareRenderers = /swiftshader|llvmpipe|softpipe|software/i
+
+/** Whether the browser draws WebGL on a graphics card. */
 export function hasFastWebgl(): boolean {
   try {
     const probe = document.createElement('canvas').getContext('webgl2', { failIfMajorPerformanceCaveat: true })
-    probe?.getExtension('WEBGL_lose_context')?.loseContext()
-    return probe !== null
+    if (!probe) return false
+    const info = probe.getExtension('WEBGL_debug_renderer_info')
+    const name = String(probe.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : probe.RENDERER) ?? '')
+    probe.getExtension('WEBGL_lose_context')?.loseContext()
+    return !softwareRenderers.test(name)
   } catch {
     return false
   }
@@ -123,10 +127,16 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
   return terminal
 }
 
-/** The terminal's whole buffer as text, one line a row (for local test builds). */
+/** The terminal's whole buffer as text, one line a line however it wraps (for local test builds). */
 export function bufferText(term: Terminal): string {
   const buffer = term.buffer.active
-  const rows: string[] = []
-  for (let i = 0; i < buffer.length; i += 1) rows.push(buffer.getLine(i)?.translateToString(true) ?? '')
-  return rows.join('\n').trimEnd()
+  const lines: string[] = []
+  for (let i = 0; i < buffer.length; i += 1) {
+    const row = buffer.getLine(i)
+    // A row that wraps on keeps its trailing spaces.
+    const text = row?.translateToString(!buffer.getLine(i + 1)?.isWrapped) ?? ''
+    if (row?.isWrapped && lines.length) lines[lines.length - 1] += text
+    else lines.push(text)
+  }
+  return lines.join('\n').trimEnd()
 }

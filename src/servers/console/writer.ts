@@ -15,6 +15,9 @@ const animationFrames: FrameScheduler = {
   cancel: (handle) => cancelAnimationFrame(handle),
 }
 
+/** Lines the terminal keeps above its screen; older ones go, so a long session stays light. */
+export const consoleScrollback = 5000
+
 /** The terminal parses one chunk at a time and yields between chunks; small chunks keep each task short. */
 const chunkLength = 16 * 1024
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Server } from '@/frame/stores/server'
-import { hibernationCountdown, portLines, serverAddress, showsHibernationCountdown } from './view'
 import { splitDuration } from '@/frame/components/duration'
-import { clockText } from './view'
+import { clockText, hibernationCountdown, portLines, serverAddress, showsHibernationCountdown } from './view'
 
 const requested: Partial<Server> = { currency: 'credit', isHibernationRequested: true }
 
