@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { browserSuite, apiRequests, openPage, type RunningService } from './harness'
+import { browserSuite, apiRequests, onPath, openPage, type RunningService } from './harness'
 
 // Sign-in screens against the local service and its stand-in captcha, which passes each
 // challenge after a short pause with a one-time token.
@@ -37,8 +37,6 @@ function signOut(page: Page): Promise<void> {
     await root.__vue_app__.config.globalProperties.$pinia._s.get('auth')!.logout()
   })
 }
-
-const onPath = (path: string) => (url: URL) => url.pathname === path
 
 describe('sign-in screens in the browser', () => {
   let service: RunningService

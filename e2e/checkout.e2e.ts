@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { browserSuite, openPage, type RunningService } from './harness'
+import { browserSuite, demoSession, openPage, type RunningService } from './harness'
 
 // The local stand-in for the hosted payment page: it pays or cancels the
 // checkout the service opened and sends the browser back to the client.
@@ -28,8 +28,7 @@ describe('local checkout page', () => {
     ['diamond pack paid', 12, 'Pay', '/diamonds?redirect_status=succeeded&type=diamonds', 130],
     ['credit pack cancelled', 1, 'Cancel', '/credits?redirect_status=failed', 0],
   ])('%s', async (_name, packId, button, back, diamondsAdded) => {
-    const signedIn = await api('/auth/login', 'POST', undefined, { user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' })
-    const bearer: string = signedIn.token.token
+    const bearer = (await demoSession(service)).token.token
     const before = await api('/users/infos', 'GET', bearer)
     const { url } = await api(`/packs/${packId}/checkout`, 'POST', bearer)
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiRequests, control, launchBrowser, openPage, startService, type RunningService } from './harness'
+import { apiRequests, browserSuite, control, daemonView, demoSession, openPage, seedSession, until, type RunningService } from './harness'
 
 // A server's pages and its live console against the local service and its daemon. The
 // terminal's text is read through `window.__kelvoraConsole`, which local builds expose: the
@@ -9,36 +9,10 @@ import { apiRequests, control, launchBrowser, openPage, startService, type Runni
 const running = 'a1b2c3d4' // "survival", running
 const stopped = 'e5f6a7b8' // "creative", stopped
 
-interface DaemonView {
-  connections: Array<{ server: string; authenticated: boolean }>
-}
-
-async function demoSession(service: RunningService) {
-  const response = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-  })
-  const { user, token, hash } = await response.json()
-  return { user, token, hash }
-}
-
-const daemon = async (service: RunningService): Promise<DaemonView> => (await fetch(`${service.url}/__control/daemon`)).json()
-
-async function until<T>(check: () => Promise<T | undefined>, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const found = await check()
-    if (found !== undefined) return found
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
-
 /** Resolves once the daemon holds exactly these authenticated connections. */
 const connectionsAre = (service: RunningService, servers: string[]) =>
   until(async () => {
-    const { connections } = await daemon(service)
+    const { connections } = await daemonView(service)
     const open = connections.filter((c) => c.authenticated).map((c) => c.server)
     return connections.length === servers.length && JSON.stringify(open) === JSON.stringify(servers) ? true : undefined
   })
@@ -57,20 +31,15 @@ describe('server pages and console in the browser', () => {
   let page: Page
   const sockets: string[] = []
 
+  browserSuite('web', (suite) => ({ service, browser } = suite))
   beforeAll(async () => {
-    service = await startService('web')
-    browser = await launchBrowser()
     const session = await demoSession(service)
     ;({ page, context } = await openPage(browser, service))
     page.setDefaultTimeout(10_000)
-    await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+    await seedSession(context, session)
     page.on('websocket', (ws) => sockets.push(ws.url()))
   })
-  afterAll(async () => {
-    await context?.close()
-    await browser?.close()
-    await service?.stop()
-  })
+  afterAll(() => context?.close())
 
   it('starts a stopped server from its console and shows the output, the state lines and a command', async () => {
     await page.goto(`/servers/${stopped}/console`)
@@ -191,11 +160,11 @@ describe('server pages and console in the browser', () => {
     // Let the answer's follow-ups run.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(sockets.length).toBe(opened)
-    expect((await daemon(service)).connections).toEqual([])
+    expect((await daemonView(service)).connections).toEqual([])
     const listeners = await page.evaluate(() => {
       const socket = window.__kelvoraStores!.server().socket
       const names = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats', 'auth success', 'SOCKET_CLOSE', 'SOCKET_ERROR', 'token expiring', 'token expired', 'jwt error']
-      return names.reduce((sum, name) => sum + socket.listenerCount(name), 0)
+      return names.reduce((sum, name) => sum + (socket?.listenerCount(name) ?? 0), 0)
     })
     expect(listeners).toBe(0)
   })

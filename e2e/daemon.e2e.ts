@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { browserSuite, apiRequests, control, openPage, type RunningService } from './harness'
+import { browserSuite, apiRequests, control, daemonView, demoSession, openPage, seedSession, until, type RunningService } from './harness'
 
 // The daemon connection of the `server` store against the local service's daemon. No console
 // screen exists yet: the test drives the store through `window.__kelvoraStores`, which
@@ -8,39 +8,9 @@ import { browserSuite, apiRequests, control, openPage, type RunningService } fro
 
 const identifier = 'a1b2c3d4' // the demo account's running server
 
-interface DaemonView {
-  connections: Array<{ server: string; authenticated: boolean }>
-  received: Array<{ server: string; event: string; args: unknown[] }>
-}
-
-/** Signs the demo account in from here (as the phone does, without captcha): the stored session. */
-async function demoSession(service: RunningService) {
-  const response = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-  })
-  const { user, token, hash } = await response.json()
-  return { user, token, hash }
-}
-
-async function daemon(service: RunningService): Promise<DaemonView> {
-  return (await fetch(`${service.url}/__control/daemon`)).json()
-}
-
 /** The tokens the page has sent in "auth" frames, oldest first. */
 async function authTokens(service: RunningService): Promise<unknown[]> {
-  return (await daemon(service)).received.filter((f) => f.event === 'auth').map((f) => f.args[0])
-}
-
-async function until<T>(check: () => Promise<T | undefined>, ms = 10000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const found = await check()
-    if (found !== undefined) return found
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
+  return (await daemonView(service)).received.filter((f) => f.event === 'auth').map((f) => f.args[0])
 }
 
 const connected = (page: Page, value: boolean) =>
@@ -55,7 +25,7 @@ describe('daemon connection in the browser', () => {
   it('authenticates, survives a 1006 close and refreshes its token on the same socket', async () => {
     const session = await demoSession(service)
     const { page, context } = await openPage(browser, service)
-    await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+    await seedSession(context, session)
     const sockets: string[] = []
     page.on('websocket', (ws) => sockets.push(ws.url()))
     await page.goto('/')
@@ -82,13 +52,13 @@ describe('daemon connection in the browser', () => {
     expect(refreshed).not.toBe(first)
     expect(tokenCalls()).toBe(2)
     expect(sockets).toHaveLength(2)
-    const view = await daemon(service)
+    const view = await daemonView(service)
     expect(view.connections).toEqual([{ server: identifier, authenticated: true }])
     expect(await page.evaluate(() => window.__kelvoraStores!.server().isSocketConnected)).toBe(true)
 
     // Leaving the console closes the connection for good.
     await page.evaluate(() => window.__kelvoraStores!.server().closeSocketConnection())
-    await until(async () => ((await daemon(service)).connections.length === 0 ? true : undefined))
+    await until(async () => ((await daemonView(service)).connections.length === 0 ? true : undefined))
     await page.waitForTimeout(1500)
     expect(sockets).toHaveLength(2)
     await context.close()

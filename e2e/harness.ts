@@ -60,13 +60,19 @@ export function apiRequests(service: RunningService) {
 
 /**
  * One local service and one browser for a describe block: started before its
- * tests, handed to `use`, and stopped after them.
+ * tests, handed to `use`, and stopped after them. `prepare` adjusts the service
+ * once it runs, before the browser starts.
  */
-export function browserSuite(build: Build, use: (suite: { service: RunningService; browser: Browser }) => void): void {
+export function browserSuite(
+  build: Build,
+  use: (suite: { service: RunningService; browser: Browser }) => void,
+  prepare?: (service: RunningService) => void,
+): void {
   let service: RunningService | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     service = await startService(build)
+    prepare?.(service)
     browser = await launchBrowser()
     use({ service, browser })
   })
@@ -74,4 +80,64 @@ export function browserSuite(build: Build, use: (suite: { service: RunningServic
     await browser?.close()
     await service?.stop()
   })
+}
+
+/** The seeded demo account. */
+export const demoAccount = { email: 'demo@kelvora.test', password: 'Demo1234' }
+
+/** What the client keeps of a session under 'kelvora:auth'. */
+export interface StoredSession {
+  user: unknown
+  token: { token: string }
+  hash: string
+}
+
+/** Signs the demo account in from here (as the phone does, without captcha): the session to store. */
+export async function demoSession(service: RunningService): Promise<StoredSession> {
+  const response = await fetch(`${service.url}/v5/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
+    body: JSON.stringify({ user: demoAccount, source: 'mobile' }),
+  })
+  const { user, token, hash } = (await response.json()) as StoredSession
+  return { user, token, hash }
+}
+
+/** Stores `session` before every page load, so the client starts signed in. */
+export async function seedSession(target: Pick<BrowserContext, 'addInitScript'>, session: StoredSession): Promise<void> {
+  await target.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+}
+
+/** Signs the demo account in through the sign-in page and waits for the servers home. */
+export async function signInByForm(page: Page): Promise<void> {
+  await page.goto('/login')
+  await page.fill('input[name="email"]', demoAccount.email)
+  await page.fill('input[name="password"]', demoAccount.password)
+  // The stand-in captcha lets the button go after a short pause.
+  await page.locator('button.auth-submit:not([disabled])').click()
+  await page.waitForURL(onPath('/'))
+}
+
+/** Matches a page address by its path alone. */
+export const onPath = (path: string) => (url: URL) => url.pathname === path
+
+/** What the local daemon holds: its connections and the frames it received. */
+export interface DaemonView {
+  connections: Array<{ server: string; authenticated: boolean }>
+  received: Array<{ server: string; event: string; args: unknown[] }>
+}
+
+export async function daemonView(service: RunningService): Promise<DaemonView> {
+  return (await fetch(`${service.url}/__control/daemon`)).json()
+}
+
+/** Polls `check` until it gives something other than undefined. */
+export async function until<T>(check: () => Promise<T | undefined>, ms = 10000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const found = await check()
+    if (found !== undefined) return found
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiRequests, control, launchBrowser, openPage, startService, type Build, type RunningService } from './harness'
+import { apiRequests, control, demoSession, launchBrowser, onPath, openPage, startService, type Build, type RunningService } from './harness'
 
 // Maintenance and forced-update modes, driven by the local service's switches.
 // Requests come from real client paths: the social sign-in landing (/callback)
@@ -8,19 +8,9 @@ import { apiRequests, control, launchBrowser, openPage, startService, type Build
 // balance request of the shell's refresh is sent at once (rather than after its
 // 60 s timer) through the app's own HTTP client and its response chain.
 
-const demo = { email: 'demo@kelvora.test', password: 'Demo1234' }
-
-const onPath = (path: string) => (url: URL) => url.pathname === path
-
 /** A session token of the demo account, as a phone sign-in hands it out. */
 async function demoToken(service: RunningService): Promise<string> {
-  const response = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-    body: JSON.stringify({ user: demo, source: 'mobile' }),
-  })
-  const body = (await response.json()) as { token: { token: string } }
-  return body.token.token
+  return (await demoSession(service)).token.token
 }
 
 /** The social sign-in landing with a token, as the service's redirect builds it. */

@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { browserSuite, apiRequests, control, openPage, type RunningService } from './harness'
+import { browserSuite, apiRequests, control, onPath, openPage, signInByForm, type RunningService } from './harness'
 
 // The catalogue and server creation against the local service, signed in as the demo account.
 
-const demo = { email: 'demo@kelvora.test', password: 'Demo1234' }
-const onPath = (path: string) => (url: URL) => url.pathname === path
 
 async function signIn(page: Page) {
   // Fail at the step that hangs, well before the test's own time limit.
   page.setDefaultTimeout(10_000)
-  await page.goto('/login')
-  await page.fill('input[name="email"]', demo.email)
-  await page.fill('input[name="password"]', demo.password)
-  // The stand-in captcha passes after a short pause.
-  await page.locator('button.auth-submit:not([disabled])').click()
-  await page.waitForURL(onPath('/'))
+  await signInByForm(page)
 }
 
 const total = (page: Page) => page.locator('.server-summary-total')

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiRequests, launchBrowser, openPage, startService, type RunningService } from './harness'
+import { apiRequests, browserSuite, onPath, openPage, signInByForm as signIn, type RunningService } from './harness'
 import { serversOf } from '../service/api/servers.js'
 
 // The servers home on the main road against the local service: sign in, see the cards,
@@ -12,17 +12,6 @@ interface ServiceRecord {
   identifier: string
   name: string
   status: string
-}
-
-const onPath = (path: string) => (url: URL) => url.pathname === path
-
-async function signIn(page: Page) {
-  await page.goto('/login')
-  await page.fill('input[name="email"]', 'demo@kelvora.test')
-  await page.fill('input[name="password"]', 'Demo1234')
-  // The stand-in captcha lets the button go after a short pause.
-  await page.locator('button.auth-submit:not([disabled])').click()
-  await page.waitForURL(onPath('/'))
 }
 
 /** What the service holds of the demo account's servers, newest last. */
@@ -38,16 +27,12 @@ describe('servers home in the browser', () => {
   let service: RunningService
   let browser: Browser
 
-  beforeAll(async () => {
-    service = await startService('web')
+  browserSuite(
+    'web',
+    (suite) => ({ service, browser } = suite),
     // New servers install, and fall asleep, in a moment.
-    Object.assign((service as unknown as { context: object }).context, { serverTimings: { install: 300, hibernate: 300 } })
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await service?.stop()
-  })
+    (started) => Object.assign((started as unknown as { context: object }).context, { serverTimings: { install: 300, hibernate: 300 } }),
+  )
 
   it('creates a server, sees its status change, accepts the terms, activates it and arrives at it', async () => {
     const { page, context } = await openPage(browser, service)

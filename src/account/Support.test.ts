@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-/* eslint-disable vue/one-component-per-file */
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { KvKitPlugin } from '@/kit'
+import { Icon } from '@/frame/testing/stubs'
 import Support from './Support.vue'
 
 vi.mock('@/frame/config', () => ({
@@ -10,8 +10,6 @@ vi.mock('@/frame/config', () => ({
     links: { community: 'https://chat.example/invite', x: 'https://x.example/kelvora', knowledgeBase: 'https://help.example' },
   },
 }))
-
-const Icon = defineComponent({ props: { icon: String }, setup: (props) => () => h('i', { 'data-icon': props.icon }) })
 
 function mountSupport(components: Record<string, unknown> = {}) {
   return mount(Support, { global: { plugins: [KvKitPlugin], components: { Icon, ...components } } })

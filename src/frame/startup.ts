@@ -8,7 +8,6 @@ import { router as defaultRouter } from './router'
 import type { Router } from 'vue-router'
 import { createStoreRegistry } from './stores/registry'
 import { useAuthStore } from './stores/auth'
-import Countdown from './components/Countdown.vue'
 import Icon from './components/Icon.vue'
 import { installFailureLog } from './installers/failureLog'
 import { installSessionGuard } from './installers/sessionGuard'
@@ -65,7 +64,8 @@ export function startClient(options: StartOptions = {}): VueApp {
   app.component('KelvoModal', defineAsyncComponent(() => import('./components/KelvoModal.vue')))
   app.provide('toast', toast)
   app.component('Icon', Icon)
-  app.component('Countdown', Countdown)
+  // Only the server pages count down; it loads with the first of them.
+  app.component('Countdown', defineAsyncComponent(() => import('./components/Countdown.vue')))
   // 10. Installers, in the order their guards and handlers must run.
   installFailureLog(apiClient)
   installSessionGuard(router, () => Boolean(useAuthStore(pinia).token?.token))

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
+import { FakeWebSocket } from '@/frame/testing/fakeWebSocket'
 import { useServerStore, storeSocketEvents, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from './layout/testing'
 
@@ -33,34 +34,6 @@ vi.mock('./console/MemoryChart.vue', () => ({
 
 const { default: Console } = await import('./Console.vue')
 
-/** Stands in for the browser's WebSocket; the test plays the daemon. */
-class FakeWebSocket {
-  static all: FakeWebSocket[] = []
-  readyState = 0
-  onopen: ((event: Event) => void) | null = null
-  onmessage: ((event: MessageEvent) => void) | null = null
-  onclose: ((event: CloseEvent) => void) | null = null
-  onerror: ((event: Event) => void) | null = null
-  sent: string[] = []
-  closed = false
-  constructor(readonly url: string) {
-    FakeWebSocket.all.push(this)
-  }
-  send(text: string) {
-    this.sent.push(JSON.parse(text).event)
-  }
-  close() {
-    this.closed = true
-    this.readyState = 3
-  }
-  opens() {
-    this.readyState = 1
-    this.onopen?.(new Event('open'))
-  }
-  daemon(event: string, ...args: unknown[]) {
-    this.onmessage?.({ data: JSON.stringify(args.length ? { event, args } : { event }) } as MessageEvent)
-  }
-}
 
 const consoleEvents = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats']
 const frame = () => new Promise((resolve) => setTimeout(resolve, 40))
@@ -91,7 +64,7 @@ afterEach(() => {
 })
 
 const listeners = (store: ReturnType<typeof useServerStore>, names: readonly string[]) =>
-  names.reduce((sum, name) => sum + store.socket.listenerCount(name), 0)
+  names.reduce((sum, name) => sum + (store.socket?.listenerCount(name) ?? 0), 0)
 
 describe('console', () => {
   it('shows the restricted notice to a member without "console" and opens no connection', async () => {
@@ -110,7 +83,7 @@ describe('console', () => {
     ws.daemon('auth success')
     await flushPromises()
     expect(store.isListenerSetup).toBe(true)
-    expect(ws.sent).toEqual(['auth', 'send logs', 'send stats'])
+    expect(ws.sent.map((frame) => frame.event)).toEqual(['auth', 'send logs', 'send stats'])
 
     ws.daemon('console output', 'pterodactyl started\r\n')
     ws.daemon('daemon message', 'Server marked as running...')
@@ -130,7 +103,7 @@ describe('console', () => {
     await flushPromises()
     store.isSocketConnected = true
     await flushPromises()
-    expect(ws.sent).toEqual(['auth', 'send logs', 'send stats'])
+    expect(ws.sent.map((frame) => frame.event)).toEqual(['auth', 'send logs', 'send stats'])
     expect(listeners(store, consoleEvents)).toBe(subscribed)
     wrapper.unmount()
   })

@@ -26,6 +26,8 @@ async function showHome(answer: (request: SeenRequest) => FakeAnswer | Promise<F
   const shown = await mountAt(List, '/', answer)
   wrapper = shown.wrapper
   useUserStore().isoCode = 'FR'
+  // The banner and the dialogs are async components.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { ...shown, calls: () => shown.api.requests.map(callOf) }
 }

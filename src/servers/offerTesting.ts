@@ -1,23 +1,9 @@
 // Test helpers of the catalogue and creation screens.
-/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
-import type { Offer } from './stores/offer'
-
-export const makeOffer = (id: number, name: string, displayName: string, overrides: Partial<Offer> = {}): Offer => ({
-  id,
-  name,
-  displayName,
-  // 2 to 8 GB of memory, 10 to 50 GB of disk.
-  memory: 2048,
-  memoryMax: 8192,
-  disk: 10240,
-  diskMax: 51200,
-  hourlyCost: 10,
-  diamondCost: 100,
-  ...overrides,
-})
+import { Ad, Icon } from '@/frame/testing/stubs'
+import { makeOffer } from './testing'
 
 export const catalogue = [
   makeOffer(1, 'minecraft', 'minecraft java'),
@@ -39,9 +25,6 @@ export function offersApi(other: Answer = () => ({ status: 200, data: { id: 1 } 
     return other(request)
   }
 }
-
-const Icon = defineComponent({ props: { icon: String }, setup: (props) => () => h('i', { 'data-icon': props.icon }) })
-const Ad = defineComponent({ props: { type: String, id: String }, setup: (props) => () => h('div', { class: 'ad', 'data-slot': props.id }) })
 
 /** Mounts a screen at a path, over a fake API, with the session's stores. */
 export async function mountScreen(screen: Component, path: string, answer: Answer) {

@@ -23,11 +23,7 @@ export enum DaemonRequest {
   SEND_STATS = 'send stats',
 }
 
-/** Events the socket emits about its own connection; capitals keep them apart from daemon events. */
-export const SOCKET_OPEN = 'SOCKET_OPEN'
-export const SOCKET_RECONNECT = 'SOCKET_RECONNECT'
-export const SOCKET_CLOSE = 'SOCKET_CLOSE'
-export const SOCKET_ERROR = 'SOCKET_ERROR'
+export { SOCKET_CLOSE, SOCKET_ERROR, SOCKET_OPEN, SOCKET_RECONNECT } from './connectionEvents'
 
 /** The JSON object inside the text of a "stats" event. */
 export interface StatsMessage {

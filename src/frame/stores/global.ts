@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { config, type PlatformType } from '../config'
 import { onPhoneAdEvent, type AdUnits, type PhoneAdsSdk } from '@/platform/phoneAds'
-import { notifications } from '@/platform/notifications'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
 import { useUserStore } from './user'
@@ -145,7 +144,8 @@ const defineGlobalStore = defineStore('global', {
     /** Browser: a tap on a claim reminder brings the client forward on the page it names. */
     async setupDesktopNotification(): Promise<void> {
       if (this.isDesktopNotificationEnabled || useAuthStore().user?.extras?.isDesktopNotificationEnabled !== true) return
-      const service = notifications()
+      // Browser-only: the notification code loads with the first use.
+      const service = (await import('@/platform/notifications')).notifications()
       if ((await service.permission()) !== 'granted') return
       // Two callers may have been waiting on the permission at once: one listener only.
       if (this.isDesktopNotificationEnabled) return

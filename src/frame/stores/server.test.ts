@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, SeenRequest } from '../testing/fakeApi'
+import { FakeWebSocket } from '../testing/fakeWebSocket'
 import { storeHarness, type Answer } from '../testing/storeHarness'
 import { storageKeyPrefix } from './registry'
 import { connectingText, credentialsText, unableToConnectText, useServerStore, type Server } from './server'
@@ -13,34 +14,6 @@ vi.mock('@/servers/Console.vue', () => ({ default: { render: () => null } }))
 
 type ServerStore = ReturnType<typeof useServerStore>
 
-/** Stands in for the browser's WebSocket; the test plays the daemon. */
-class FakeWebSocket {
-  static all: FakeWebSocket[] = []
-  readyState = 0
-  onopen: ((event: Event) => void) | null = null
-  onmessage: ((event: MessageEvent) => void) | null = null
-  onclose: ((event: CloseEvent) => void) | null = null
-  onerror: ((event: Event) => void) | null = null
-  sent: Array<{ event: string; args: unknown[] }> = []
-  closed = false
-  constructor(readonly url: string) {
-    FakeWebSocket.all.push(this)
-  }
-  send(text: string) {
-    this.sent.push(JSON.parse(text))
-  }
-  close() {
-    this.closed = true
-    this.readyState = 3
-  }
-  opens() {
-    this.readyState = 1
-    this.onopen?.(new Event('open'))
-  }
-  daemon(event: string, ...args: unknown[]) {
-    this.onmessage?.({ data: JSON.stringify(args.length ? { event, args } : { event }) } as MessageEvent)
-  }
-}
 const lastSocket = () => FakeWebSocket.all.at(-1)!
 
 const server = (id: number, identifier: string, currency: 'credit' | 'diamond' = 'credit') =>
@@ -331,8 +304,8 @@ describe('daemon connection', () => {
     await setupDone
     await vi.advanceTimersByTimeAsync(60000)
     expect(FakeWebSocket.all).toHaveLength(0)
-    expect(h.store.socket.url).toBeNull()
-    expect(h.store.socket.listenerCount('auth success')).toBe(0)
+    expect(h.store.socket!.url).toBeNull()
+    expect(h.store.socket!.listenerCount('auth success')).toBe(0)
   })
 
   it('a quick switch connects only the second server, whichever answer comes last', async () => {
@@ -346,7 +319,7 @@ describe('daemon connection', () => {
     pending[0].resolve(credentials(1))
     await first
     expect(FakeWebSocket.all.map((ws) => ws.url)).toEqual(['ws://daemon.test/daemon/s2'])
-    expect(h.store.socket.listenerCount('token expiring')).toBe(1)
+    expect(h.store.socket!.listenerCount('token expiring')).toBe(1)
     // a new set-up over a live connection replaces its websocket rather than keeping it beside
     const third = h.store.setupSocketConnection('gamma')
     await vi.waitFor(() => expect(pending).toHaveLength(3))
@@ -371,7 +344,7 @@ describe('daemon connection', () => {
     pending[1].resolve(credentials(2))
     await vi.advanceTimersByTimeAsync(0)
     expect(ws.sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
-    expect(h.store.socket.token).toBe('')
+    expect(h.store.socket!.token).toBe('')
   })
 
   it('closing before the daemon confirmed still closes and removes the listeners', async () => {
@@ -380,7 +353,7 @@ describe('daemon connection', () => {
     const ws = lastSocket()
     h.store.closeSocketConnection()
     expect(ws.closed).toBe(true)
-    expect(h.store.socket.listenerCount('jwt error') + h.store.socket.listenerCount('SOCKET_CLOSE')).toBe(0)
+    expect(h.store.socket!.listenerCount('jwt error') + h.store.socket!.listenerCount('SOCKET_CLOSE')).toBe(0)
     await vi.advanceTimersByTimeAsync(60000)
     expect(FakeWebSocket.all).toHaveLength(1)
   })

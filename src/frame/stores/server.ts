@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
-import { markRaw } from 'vue'
+import { markRaw, type Raw } from 'vue'
 import { failureMessage, hasBody, logFailure, reportFailure, runAction } from '../action'
 import type { Router } from 'vue-router'
 import { isApiFailure } from '../http'
-import { DaemonSocket, SOCKET_CLOSE, SOCKET_ERROR } from '../daemon'
+import type { DaemonSocket } from '../daemon/socket'
+import { SOCKET_CLOSE, SOCKET_ERROR } from '../daemon/connectionEvents'
 import { escapeHtml } from '@/kit/escape'
 import { genericErrorMessage, useErrorStore } from './error'
 import { runtimeOf, withRuntime } from './runtime'
@@ -166,9 +167,19 @@ function currencyOf(router: Router, servers: Server[], identifier: string): stri
   return list.find((s) => s.identifier === identifier)?.currency ?? 'credit'
 }
 
-function removeSocketListeners(socket: DaemonSocket): void {
-  for (const name of storeSocketEvents) socket.removeAllListeners(name)
+function removeSocketListeners(socket: DaemonSocket | null): void {
+  for (const name of storeSocketEvents) socket?.removeAllListeners(name)
 }
+
+/** The connection code loads with the first console, not with the start screen. */
+const loadDaemonSocket = () =>
+  import('../daemon/socket').then(
+    (module) => module.DaemonSocket,
+    (error: unknown) => {
+      console.warn('Could not load the daemon connection:', error)
+      return undefined
+    },
+  )
 
 const generationOf = (store: object) => runtimeOf<ServerRuntime>(store).socketGeneration ?? 0
 
@@ -191,8 +202,8 @@ const defineServerStore = defineStore('server', {
     selectedId: '',
     /** The server open in the one-server layout; an empty record until one is loaded. */
     currentServer: {} as Partial<Server>,
-    /** One daemon connection for the store's whole life, kept out of change tracking. */
-    socket: markRaw(new DaemonSocket()),
+    /** One daemon connection for the store's whole life, kept out of change tracking; made by the first set-up. */
+    socket: null as Raw<DaemonSocket> | null,
     isSocketConnected: false,
     /** Written by the console only. */
     isListenerSetup: false,
@@ -330,23 +341,24 @@ const defineServerStore = defineStore('server', {
       if (generation !== generationOf(this)) return
       this.updatingSocketToken = false
       if (!credentials) useErrorStore().error = unableToConnectText
-      else this.socket.setToken(credentials.token, true)
+      else this.socket?.setToken(credentials.token, true)
     },
 
     /** Closes the daemon connection in whatever state it is, and makes a pending set-up give up. */
     closeSocketConnection(): void {
       nextGeneration(this)
-      this.socket.close()
+      this.socket?.close()
       this.isSocketConnected = false
       removeSocketListeners(this.socket)
     },
 
     async setupSocketConnection(server: string): Promise<void> {
       const generation = nextGeneration(this)
-      const credentials = await this.getWebSocketToken(server)
+      const [credentials, Socket] = await Promise.all([this.getWebSocketToken(server), loadDaemonSocket()])
+      if (Socket) this.socket ??= markRaw(new Socket())
       // The console was left, or another set-up started, while the credentials were on their way.
       if (generation !== generationOf(this)) return
-      if (!credentials) {
+      if (!credentials || !this.socket) {
         useErrorStore().error = unableToConnectText
         return
       }

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { reportFailure, runAction } from '../action'
 import type { ApiResponse } from '../http'
-import { notifications } from '@/platform/notifications'
 import { pageNavigation } from '@/platform/navigation'
 import { sourceFor, useAuthStore, type PremiumPlan, type UserExtras } from './auth'
 import { useGlobalStore } from './global'
@@ -71,7 +70,8 @@ export const claimReminder = {
 async function scheduleClaimReminder(ableToClaimIn: string): Promise<void> {
   const at = new Date(ableToClaimIn)
   if (Number.isNaN(at.getTime())) return
-  const service = notifications()
+  // Browser-only: the notification code loads with the first use.
+  const service = (await import('@/platform/notifications')).notifications()
   const permission = await service.permission()
   if (useAuthStore().user?.extras?.isDesktopNotificationEnabled !== true || permission !== 'granted') return
   await service.schedule([

@@ -27,6 +27,8 @@ async function showList(servers: Server[], path = '/', activation: FakeAnswer = 
   useServerStore().servers = servers
   useServerStore().isLoading = false
   wrapper = shown.wrapper
+  // The dialogs are async components.
+  await vi.dynamicImportSettled()
   await flushPromises()
   const calls = () => shown.api.requests.map(callOf)
   return { ...shown, calls }

@@ -1,58 +1,28 @@
 // Test helpers of the servers home and the activation page.
-/* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import KelvoModal from '@/frame/components/KelvoModal.vue'
 import { KvFormSelect } from '@/kit/select'
 import type { Server } from '@/frame/stores/server'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
+import { Ad, Icon } from '@/frame/testing/stubs'
+import { makeServer as baseServer, minecraftOffer } from '../testing'
 
-export function makeServer(overrides: Partial<Server> = {}): Server {
-  return {
+/** The home's server: a bigger plan, and the game's terms accepted. */
+export const makeServer = (overrides: Partial<Server> = {}): Server =>
+  baseServer({
     id: 12,
     identifier: 'abc123',
-    name: 'survival',
-    status: 'running',
-    offer: {
-      id: 1,
-      name: 'minecraft',
-      displayName: 'Minecraft',
-      memory: 2048,
-      memoryMax: 16384,
-      disk: 10240,
-      diskMax: 81920,
-      hourlyCost: 10,
-      diamondCost: 100,
-    },
+    offer: minecraftOffer('Minecraft', { memoryMax: 16384, diskMax: 81920 }),
     egg: { id: 11, name: 'Paper' },
     eggId: 11,
     extras: { eula: true },
-    memory: 4096,
-    disk: 10240,
-    currency: 'credit',
-    hourlyCost: 10,
-    diamondCost: 100,
-    locationName: 'eu',
-    noAds: false,
-    fqdn: 'survival.kelvora.test',
-    ports: [{ number: 25565 }],
-    additionalPorts: 0,
-    backupLimit: 3,
-    isHibernationRequested: false,
-    isTeamOwnerPremium: false,
     ...overrides,
-  }
-}
+  })
 
 /** The path of a request below the API base, with its method: "GET /servers". */
 export const callOf = (request: { method: string; address: string }) =>
   `${request.method} ${request.address.replace(/^.*\/v5/, '')}`
-
-const Icon = defineComponent({ props: { icon: String }, setup: (props) => () => h('i', { 'data-icon': props.icon }) })
-const Ad = defineComponent({
-  props: { type: String, id: String },
-  setup: (props) => () => h('div', { class: 'ad', 'data-slot': props.id }),
-})
 
 /** Mounts a component at a path over a fake API, with the session's stores and the global dialogs. */
 export async function mountAt(

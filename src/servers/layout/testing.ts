@@ -1,51 +1,25 @@
 // Test helpers of the one-server screens.
-/* eslint-disable vue/one-component-per-file */
 import { defineComponent, h } from 'vue'
 import type { Server } from '@/frame/stores/server'
 import type { TeamAccess } from '@/frame/stores/team'
 import type { Answer } from '@/frame/testing/storeHarness'
+import { Ad, Icon } from '@/frame/testing/stubs'
+import { makeServer as baseServer, minecraftOffer } from '../testing'
 
-export function makeServer(overrides: Partial<Server> = {}): Server {
-  return {
-    id: 1,
-    identifier: 'a1b2c3d4',
-    name: 'survival',
-    status: 'running',
-    offer: {
-      id: 1,
-      name: 'minecraft',
-      displayName: 'Minecraft Java',
-      memory: 2048,
-      memoryMax: 8192,
-      disk: 10240,
-      diskMax: 51200,
-      hourlyCost: 10,
-      diamondCost: 100,
+/** The one-server screens' server: its game's variants and add-ons, outside any team. */
+export const makeServer = (overrides: Partial<Server> = {}): Server =>
+  baseServer({
+    offer: minecraftOffer('Minecraft Java', {
       eggs: [
         { id: 1, name: 'Paper' },
         { id: 2, name: 'Vanilla' },
       ],
       record: { type: 'A' },
-    },
+    }),
     egg: { id: 1, name: 'Paper', addons: [{ name: 'plugins' }] },
-    eggId: 1,
-    memory: 4096,
-    disk: 10240,
-    currency: 'credit',
-    hourlyCost: 10,
-    diamondCost: 100,
-    locationName: 'eu',
-    noAds: false,
-    fqdn: 'survival.kelvora.test',
-    ports: [{ number: 25565 }],
-    additionalPorts: 0,
-    backupLimit: 3,
-    isHibernationRequested: false,
-    isTeamOwnerPremium: false,
     teamId: null,
     ...overrides,
-  }
-}
+  })
 
 /** A team member holding `rights` (dotted, as "manage.power") on server `id`. */
 export function memberWith(id: Server['id'], rights: string[]): TeamAccess {
@@ -74,8 +48,6 @@ export function serversApi(servers: () => Server[], other: Answer = () => ({ sta
   }
 }
 
-export const Icon = defineComponent({ props: { icon: String }, setup: (props) => () => h('i', { 'data-icon': props.icon }) })
-export const Ad = defineComponent({ props: { type: String, id: String }, setup: (props) => () => h('div', { class: 'ad', 'data-slot': props.id }) })
 /** The dialog, drawn in place while open. */
 export const KelvoModal = defineComponent({
   props: { modelValue: Boolean },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
-import { makeOffer } from '../offerTesting'
+import { makeOffer } from '../testing'
 import { useOfferStore } from './offer'
 
 const minecraft = makeOffer(1, 'minecraft', 'Minecraft')

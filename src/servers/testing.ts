@@ -1,0 +1,50 @@
+// Fixtures shared by the tests of the servers screens.
+import type { Server, ServerOffer } from '@/frame/stores/server'
+import type { Offer } from './stores/offer'
+
+export const makeOffer = (id: number, name: string, displayName: string, overrides: Partial<Offer> = {}): Offer => ({
+  id,
+  name,
+  displayName,
+  // 2 to 8 GB of memory, 10 to 50 GB of disk.
+  memory: 2048,
+  memoryMax: 8192,
+  disk: 10240,
+  diskMax: 51200,
+  hourlyCost: 10,
+  diamondCost: 100,
+  ...overrides,
+})
+
+/** Minecraft on the plan above, as a server carries it. */
+export const minecraftOffer = (displayName: string, overrides: Partial<ServerOffer> = {}): ServerOffer => ({
+  ...makeOffer(1, 'minecraft', displayName),
+  ...overrides,
+})
+
+/** A running Minecraft server of 4 GB, paid in credits. */
+export function makeServer(overrides: Partial<Server> = {}): Server {
+  return {
+    id: 1,
+    identifier: 'a1b2c3d4',
+    name: 'survival',
+    status: 'running',
+    offer: minecraftOffer('Minecraft Java'),
+    egg: { id: 1, name: 'Paper' },
+    eggId: 1,
+    memory: 4096,
+    disk: 10240,
+    currency: 'credit',
+    hourlyCost: 10,
+    diamondCost: 100,
+    locationName: 'eu',
+    noAds: false,
+    fqdn: 'survival.kelvora.test',
+    ports: [{ number: 25565 }],
+    additionalPorts: 0,
+    backupLimit: 3,
+    isHibernationRequested: false,
+    isTeamOwnerPremium: false,
+    ...overrides,
+  }
+}
