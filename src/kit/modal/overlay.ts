@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { makeUid, unregisterInstance } from '@/kit/registry'
 import { lockBodyScroll, releaseBodyScroll } from '@/kit/scrollLock'
+import './overlay.css'
 
 /** The dimming block behind a modal or an open side navigation. */
 export interface KitOverlay {
