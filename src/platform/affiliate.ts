@@ -2,6 +2,8 @@
 // visitor's referral value and offers a sign-up call; without it every call
 // here does nothing.
 
+import { swappable } from './swappable'
+
 interface ToltApi {
   signup?: (email: string) => unknown
 }
@@ -40,18 +42,11 @@ const browserTracker: AffiliateTracker = {
   },
 }
 
-let current: AffiliateTracker = browserTracker
+const slot = swappable<AffiliateTracker>(() => browserTracker)
 
-export function affiliate(): AffiliateTracker {
-  return current
-}
-
+export const affiliate = slot.get
 /** Replaces the tracker (tests); returns the previous one. */
-export function setAffiliate(next: AffiliateTracker): AffiliateTracker {
-  const previous = current
-  current = next
-  return previous
-}
+export const setAffiliate = slot.set
 
 export interface FakeAffiliate extends AffiliateTracker {
   value?: string

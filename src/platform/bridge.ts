@@ -2,6 +2,8 @@
 // screen names, Sign in with Apple). In a browser, or wherever the bridge is
 // missing, every call resolves quietly and does nothing.
 
+import { swappable } from './swappable'
+
 export interface AppleSignInOptions {
   clientId: string
   redirectURI: string
@@ -103,18 +105,11 @@ export function createNativeBridge(): PhoneBridge {
   }
 }
 
-let current: PhoneBridge = createNativeBridge()
+const slot = swappable<PhoneBridge>(createNativeBridge)
 
-export function bridge(): PhoneBridge {
-  return current
-}
-
+export const bridge = slot.get
 /** Replaces the bridge (tests); returns the previous one. */
-export function setBridge(next: PhoneBridge): PhoneBridge {
-  const previous = current
-  current = next
-  return previous
-}
+export const setBridge = slot.set
 
 export interface FakeBridge extends PhoneBridge {
   calls: Array<[string, ...unknown[]]>

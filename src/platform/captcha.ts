@@ -2,6 +2,7 @@
 // The vendor script is added to the page once, on the first widget; the local
 // service serves a stand-in with the same global API.
 import { config } from '@/frame/config'
+import { swappable } from './swappable'
 
 interface TurnstileRenderParams {
   sitekey: string
@@ -106,17 +107,9 @@ export function createTurnstileProvider(scriptUrl: string): CaptchaProvider {
   }
 }
 
-let current: CaptchaProvider | undefined
+const slot = swappable<CaptchaProvider>(() => createTurnstileProvider(config.captcha.scriptUrl))
 
 /** The captcha in use; created on first use from the build's script address. */
-export function captcha(): CaptchaProvider {
-  current ??= createTurnstileProvider(config.captcha.scriptUrl)
-  return current
-}
-
+export const captcha = slot.get
 /** Replaces the captcha (tests); returns the previous one. */
-export function setCaptcha(next: CaptchaProvider | undefined): CaptchaProvider | undefined {
-  const previous = current
-  current = next
-  return previous
-}
+export const setCaptcha = slot.set

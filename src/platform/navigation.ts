@@ -1,5 +1,7 @@
 // Full-page navigation, behind one seam so tests can watch it.
 
+import { swappable } from './swappable'
+
 export interface PageNavigation {
   assign(url: string): void
   reload(): void
@@ -10,18 +12,11 @@ const browserNavigation: PageNavigation = {
   reload: () => window.location.reload(),
 }
 
-let current: PageNavigation = browserNavigation
+const slot = swappable<PageNavigation>(() => browserNavigation)
 
-export function pageNavigation(): PageNavigation {
-  return current
-}
-
+export const pageNavigation = slot.get
 /** Replaces the navigation (tests); returns the previous one. */
-export function setPageNavigation(next: PageNavigation): PageNavigation {
-  const previous = current
-  current = next
-  return previous
-}
+export const setPageNavigation = slot.set
 
 /** True for an address the window may be sent to: http or https only. */
 export function isWebAddress(url: string, base = typeof window === 'undefined' ? 'http://localhost' : window.location.href): boolean {

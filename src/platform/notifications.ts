@@ -3,6 +3,8 @@
 // the client stays open. Without the API the permission reads "denied" and
 // nothing is ever shown.
 
+import { swappable } from './swappable'
+
 export type DisplayPermission = 'granted' | 'denied' | 'prompt'
 
 export type NotificationExtra = Record<string, unknown>
@@ -94,19 +96,11 @@ export function createBrowserNotifications(win: Window & typeof globalThis = win
   }
 }
 
-let current: LocalNotifications | undefined
+const slot = swappable<LocalNotifications>(createBrowserNotifications)
 
-export function notifications(): LocalNotifications {
-  current ??= createBrowserNotifications()
-  return current
-}
-
+export const notifications = slot.get
 /** Replaces the service (tests); returns the previous one. */
-export function setNotifications(next: LocalNotifications): LocalNotifications | undefined {
-  const previous = current
-  current = next
-  return previous
-}
+export const setNotifications = slot.set
 
 export interface FakeNotifications extends LocalNotifications {
   granted: DisplayPermission
