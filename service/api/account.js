@@ -25,7 +25,7 @@ const messages = {
   noDiscord: 'No Discord account is linked.',
 }
 
-/** The wheel's slots, from 1. */
+/** The wheel's twelve slots, from 1; one special. */
 export const spinPrizes = [
   { i: 1, amount: 5, icon: 'akar-icons:coin', special: false },
   { i: 2, amount: 10, icon: 'akar-icons:coin', special: false },
@@ -35,12 +35,20 @@ export const spinPrizes = [
   { i: 6, amount: 50, icon: 'akar-icons:coin', special: false },
   { i: 7, amount: 10, icon: 'akar-icons:coin', special: false },
   { i: 8, amount: 200, icon: 'ic:twotone-diamond', special: true },
+  { i: 9, amount: 15, icon: 'akar-icons:coin', special: false },
+  { i: 10, amount: 30, icon: 'akar-icons:coin', special: false },
+  { i: 11, amount: 5, icon: 'akar-icons:coin', special: false },
+  { i: 12, amount: 100, icon: 'akar-icons:coin', special: false },
 ]
+
+/** Hourly claims: this many per hour, counted from the first claim of the hour. */
+export const claimsPerHour = 5
 
 function accountState(state) {
   state.account ??= {
-    /** user id -> time of the last claim / spin (ms) */
-    lastClaimAt: new Map(),
+    /** user id -> {start, used}: the hour of claims that the first claim opened */
+    claimHours: new Map(),
+    /** user id -> time of the last spin (ms) */
     lastSpinAt: new Map(),
   }
   return state.account
@@ -76,10 +84,21 @@ export function registerAccount(api, context) {
     }
   })
 
+  /** The user's claims of the running hour; a new hour once the last one is over. */
+  const claimHour = (me) => {
+    const hour = accountState(state).claimHours.get(me.id)
+    if (!hour || secondsSince(hour.start, claimWindow, now()) >= claimWindow) return { start: undefined, used: 0 }
+    return hour
+  }
+
   api.get('/users/claim/informations', ({ headers }) => {
     const me = user(headers)
-    const elapsed = secondsSince(accountState(state).lastClaimAt.get(me.id), claimWindow, now())
-    return { capability: elapsed >= claimWindow ? 1 : 0, claimTimeLeft: elapsed, ableToClaim: true }
+    const hour = claimHour(me)
+    return {
+      capability: claimsPerHour - hour.used,
+      claimTimeLeft: secondsSince(hour.start, claimWindow, now()),
+      ableToClaim: true,
+    }
   })
 
   // Rewarded videos are credited by the ads network's callback, which the local service does not receive.
@@ -98,11 +117,12 @@ export function registerAccount(api, context) {
   api.post('/users/claim', ({ headers, body }) => {
     const me = user(headers)
     checkCaptcha(body)
-    const { lastClaimAt } = accountState(state)
-    if (secondsSince(lastClaimAt.get(me.id), claimWindow, now()) < claimWindow) fail(422, messages.claimTooSoon)
-    lastClaimAt.set(me.id, now())
+    const hour = claimHour(me)
+    if (hour.used >= claimsPerHour) fail(422, messages.claimTooSoon)
+    const next = { start: hour.start ?? now(), used: hour.used + 1 }
+    accountState(state).claimHours.set(me.id, next)
     me.balance += freeCreditSettings.claimAmount
-    return { ableToClaimIn: new Date(now() + claimWindow * 1000).toISOString() }
+    return { ableToClaimIn: new Date(next.start + claimWindow * 1000).toISOString() }
   })
 
   api.post('/users/spin', ({ headers, body }) => {

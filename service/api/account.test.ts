@@ -48,11 +48,13 @@ describe('local account service', () => {
     }
   })
 
-  it('a claim adds credits once an hour and tells when the next one opens', async () => {
+  it('claims add credits five times an hour and tell when the hour restarts', async () => {
     const [before] = await balances()
     const claimed = await call('POST', '/users/claim', { token: '', source: 'mobile' })
     expect(claimed.data.ableToClaimIn).toBe('2030-01-01T10:00:00.000Z')
     expect((await balances())[0]).toBe(before + 10)
+    expect(await call('GET', '/users/claim/informations')).toMatchObject({ data: { capability: 4, claimTimeLeft: 0 } })
+    for (let n = 0; n < 4; n++) expect((await call('POST', '/users/claim', { token: '', source: 'mobile' })).status).toBe(200)
 
     clock += 600_000
     expect(await call('GET', '/users/claim/informations')).toMatchObject({ data: { capability: 0, claimTimeLeft: 600 } })
@@ -65,8 +67,8 @@ describe('local account service', () => {
   it('a spin adds its prize once a day', async () => {
     const [before] = await balances()
     const spun = await call('POST', '/users/spin', { token: '', source: 'mobile' })
-    expect(spun.data.prize).toEqual({ i: 3, amount: 15 })
-    expect((await balances())[0]).toBe(before + 15)
+    expect(spun.data.prize).toEqual({ i: 4, amount: 25 })
+    expect((await balances())[0]).toBe(before + 25)
     expect(await call('GET', '/users/spin/informations')).toMatchObject({ data: { ableToSpin: false, capability: 0 } })
     expect((await call('POST', '/users/spin', { token: '', source: 'mobile' })).status).toBe(422)
   })
