@@ -51,7 +51,7 @@ export function describeViolations(violations: Violation[]): string {
 /**
  * Audits the screen at both widths: `ready` (re)draws the screen after each
  * resize and waits for it. Throws with the violations listed when any is
- * serious or critical.
+ * serious or critical. The page is left at the size it had.
  */
 export async function expectAccessible(
   page: Page,
@@ -59,6 +59,7 @@ export async function expectAccessible(
   options: { exclude?: string[]; height?: number } = {},
 ): Promise<void> {
   const found: string[] = []
+  const original = page.viewportSize()
   for (const width of auditWidths) {
     await page.setViewportSize({ width, height: options.height ?? (width > 960 ? 900 : 844) })
     await ready(width)
@@ -66,6 +67,11 @@ export async function expectAccessible(
     await page.waitForTimeout(350)
     const violations = await audit(page, options)
     if (violations.length) found.push(`at ${width} px:\n${describeViolations(violations)}`)
+  }
+  // The test goes on at the size it had.
+  if (original) {
+    await page.setViewportSize(original)
+    await ready(original.width)
   }
   if (found.length) throw new Error(`Accessibility violations\n${found.join('\n')}`)
 }
