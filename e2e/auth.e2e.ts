@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { browserSuite, apiRequests, onPath, openPage, type RunningService } from './harness'
+import { browserSuite, apiRequests, onPath, openPage, redacted, type RunningService } from './harness'
 
 // Sign-in screens against the local service and its stand-in captcha, which passes each
 // challenge after a short pause with a one-time token.
@@ -58,6 +58,8 @@ describe('sign-in screens in the browser', () => {
     await page.reload()
     await page.waitForFunction(() => document.title === 'Servers - Kelvora')
     expect(new URL(page.url()).pathname).toBe('/')
+    // The home has asked for its servers: the next call is the sign-out's.
+    await page.locator('.no-server-card').waitFor()
 
     const before = apiRequests(service).length
     await signOut(page)
@@ -65,7 +67,7 @@ describe('sign-in screens in the browser', () => {
     // Start-up: the first request after the reload carries the version and the restored bearer.
     const [first] = apiRequests(service).slice(before)
     expect(first.headers['x-kelvora-version']).toBe('5.3.0')
-    expect(first.headers.authorization).toBe(`Bearer ${session.token.token}`)
+    expect(first.headers.authorization).toBe(`Bearer ${redacted(session.token.token)}`)
     expect(first.path).toBe('/auth/logout')
     expect(await storedSession(page)).toEqual({ user: {}, token: {}, hash: session.hash })
 
@@ -166,7 +168,7 @@ describe('sign-in screens in the browser', () => {
     await page.click('button.social-discord')
     await page.waitForURL(onPath('/'))
     const [callback] = apiRequests(service).filter((r) => r.path === '/auth/user').slice(-1)
-    expect(callback.headers.authorization).toMatch(/^Bearer [0-9a-f]{48}$/)
+    expect(callback.headers.authorization).toMatch(/^Bearer \[redacted [0-9a-f]{8}\]$/)
     expect((await storedSession(page)).user.email).toBe('discord@social.kelvora.test')
 
     await signOut(page)

@@ -35,7 +35,8 @@ describe('daemon connection in the browser', () => {
     await connected(page, true)
     expect(sockets).toEqual([expect.stringMatching(new RegExp(`^ws://127\\.0\\.0\\.1:\\d+/daemon/${identifier}$`))])
     const [first] = await authTokens(service)
-    expect(first).toMatch(/^[0-9a-f]{48}$/)
+    // The daemon's log keeps the token as its fingerprint.
+    expect(first).toMatch(/^\[redacted [0-9a-f]{8}\]$/)
 
     // The daemon drops the connection without a closing handshake: a new one, authenticated again.
     await control(service, 'daemon/close', { code: 1006 })
@@ -61,6 +62,32 @@ describe('daemon connection in the browser', () => {
     await until(async () => ((await daemonView(service)).connections.length === 0 ? true : undefined))
     await page.waitForTimeout(1500)
     expect(sockets).toHaveLength(2)
+    await context.close()
+  })
+
+  it('starts over a reconnection that stalls after the connection was open, the console saying "Connecting..."', async () => {
+    const { page, context } = await openPage(browser, service)
+    await seedSession(context, await demoSession(service))
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    await page.goto(`/servers/${identifier}/console`)
+    await page.waitForFunction(() => Boolean(window.__kelvoraStores))
+    const connecting = page.locator('.console-connecting')
+    await connected(page, true)
+    await connecting.waitFor({ state: 'detached' })
+    const opened = sockets.length
+
+    // The next handshake is never answered: the websocket's own retry neither opens nor fails.
+    await control(service, 'daemon/stall', { count: 1 })
+    await control(service, 'daemon/close', { code: 1006 })
+    await connected(page, false)
+    expect(await connecting.textContent()).toBe('Connecting...')
+    await until(async () => (sockets.length === opened + 1 ? true : undefined))
+    // The watchdog (5 s) gives the stalled attempt up and opens one that the daemon answers.
+    await connected(page, true)
+    expect(sockets).toHaveLength(opened + 2)
+    await connecting.waitFor({ state: 'detached' })
+    expect((await daemonView(service)).connections).toEqual([{ server: identifier, authenticated: true }])
     await context.close()
   })
 })

@@ -10,20 +10,22 @@ export type Build = 'web' | 'android'
 export interface RunningService {
   url: string
   state: unknown
-  controls: { requests: Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }> }
+  controls: { requests: Array<{ method: string; path: string; headers: Record<string, string>; query: Record<string, string>; body: unknown; status?: number }> }
   stop(): Promise<void>
 }
 
 const root = path.resolve(import.meta.dirname, '..')
 
 export { findChromium }
+// The request log keeps a secret as this fingerprint.
+export { redacted } from '../service/requestLog.js'
 
 /** The local service on 127.0.0.1 serving one build of the client. */
 export async function startService(build: Build = 'web'): Promise<RunningService> {
   // KELVORA_DIST_WEB / KELVORA_DIST_ANDROID point a run at another build folder.
   const distDir = path.resolve(root, process.env[`KELVORA_DIST_${build.toUpperCase()}`] ?? `dist-${build}`)
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`Build missing: run npm run build:${build}`)
-  const service = createService({ distDir, host: '127.0.0.1', port: 0, quiet: true })
+  const service = createService({ distDir, host: '127.0.0.1', port: 0, quiet: true, controls: true })
   await service.start()
   return service as RunningService
 }
@@ -35,6 +37,8 @@ export async function launchBrowser(): Promise<Browser> {
 /** A fresh page whose every request outside the local service is refused. */
 export async function openPage(browser: Browser, service: RunningService): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: service.url })
+  // The client's test seams load only where this flag is set.
+  await context.addInitScript(() => Object.assign(window, { __kelvoraTestSeams: true }))
   await context.route(
     (url) => !url.href.startsWith(service.url),
     (route) => route.abort(),

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { socialMarkerKey } from '../src/frame/socialMarker'
 import { apiRequests, control, demoSession, launchBrowser, onPath, openPage, startService, type Build, type RunningService } from './harness'
 
 // Maintenance and forced-update modes, driven by the local service's switches.
@@ -15,6 +16,16 @@ async function demoToken(service: RunningService): Promise<string> {
 
 /** The social sign-in landing with a token, as the service's redirect builds it. */
 const callbackPath = (token: string) => `/callback?token=${encodeURIComponent(Buffer.from(token).toString('base64'))}`
+
+/**
+ * A page whose tab has started a social sign-in before every load, so the landing
+ * takes its token each time (a tab that started none refuses it).
+ */
+async function openLanding(browser: Browser, service: RunningService) {
+  const opened = await openPage(browser, service)
+  await opened.context.addInitScript((key) => sessionStorage.setItem(key, 'started-here'), socialMarkerKey)
+  return opened
+}
 
 /**
  * The balance request, sent through the mounted app's own client. Resolves, once
@@ -71,7 +82,7 @@ describe('maintenance and forced-update modes in the browser', () => {
 
   it('maintenance: the page shows while every answer carries the header, and "/" returns after', async () => {
     const service = services.web!
-    const { page, context } = await openPage(browser, service)
+    const { page, context } = await openLanding(browser, service)
     await page.goto(callbackPath(await demoToken(service)))
     await page.waitForURL(onPath('/'))
     // Let the shell's own first calls settle, so only the answers below decide the mode.
@@ -102,7 +113,7 @@ describe('maintenance and forced-update modes in the browser', () => {
 
   it('android, with the phone bridge: the update page on 426, left on the next failure of another kind', async () => {
     const service = services.android!
-    const { page, context } = await openPage(browser, service)
+    const { page, context } = await openLanding(browser, service)
     // A stand-in for the native bridge: records the analytics screen reports.
     await page.addInitScript(() => {
       const screens: Array<{ screenName: string; nameOverride: string }> = []
@@ -137,7 +148,7 @@ describe('maintenance and forced-update modes in the browser', () => {
 
   it('web: reloads once on 426, then shows the update page when refused again', async () => {
     const service = services.web!
-    const { page, context } = await openPage(browser, service)
+    const { page, context } = await openLanding(browser, service)
     const loads = await landRefused(page, service)
     expect(loads()).toBe(2)
     expect(apiRequests(service).filter((r) => r.path === '/auth/user')).toHaveLength(2)
@@ -146,6 +157,14 @@ describe('maintenance and forced-update modes in the browser', () => {
     await page.waitForTimeout(500)
     expect(loads()).toBe(2)
     expect(new URL(page.url()).pathname).toBe('/update')
+    await context.close()
+  })
+
+  it.each(['/maintenance/', '/update/', '/Maintenance'])('%s does not open its page outside its mode', async (path) => {
+    const { page, context } = await openPage(browser, services.web!)
+    await page.goto(path)
+    await page.waitForURL(onPath('/login'))
+    await page.locator('form.auth-form').waitFor()
     await context.close()
   })
 })

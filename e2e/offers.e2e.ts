@@ -95,6 +95,9 @@ describe('offer catalogue and server creation in the browser', () => {
       currency: 'credit',
       specs: { memory: 4, disk: 15, noAds: false, additionalPorts: 2 },
     })
+    // The service charges what the page quoted, not the offer's base price.
+    const created = (service.state as { servers: { list: Array<{ hourlyCost: number; memory: number }> } }).servers.list.at(-1)
+    expect(created).toMatchObject({ hourlyCost: 32, memory: 4096 })
     await context.close()
   })
 

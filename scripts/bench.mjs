@@ -2,7 +2,8 @@
 // in headless Chromium against the local service and prints the gzip size of
 // every JS and CSS file of the build that the page loads, the total last.
 // Then the console figure: the same daemon lines through the real console page
-// and, one write a line, through a bare terminal in the same browser.
+// and, one write a line, through a bare terminal in the same browser. Last the file
+// figures: a folder of 10,000 entries against one of 100, and the editor on a 5 MB file.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
@@ -11,9 +12,11 @@ import { chromium } from 'playwright-core'
 import { createService } from '../service/app.js'
 import { chromiumLaunchOptions } from './chromium.mjs'
 import { consoleBench } from './consoleBench.mjs'
+import { filesBench } from './filesBench.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
-const outDir = 'dist-bench'
+// KELVORA_OUT_DIR builds elsewhere, so parallel runs don't share a folder.
+const outDir = process.env.KELVORA_OUT_DIR || 'dist-bench'
 const distDir = path.join(root, outDir)
 const route = '/login'
 const goalKb = 90
@@ -55,7 +58,7 @@ let service
 let status = 0
 try {
   build()
-  service = createService({ distDir, host: '127.0.0.1', port: 0, quiet: true })
+  service = createService({ distDir, host: '127.0.0.1', port: 0, quiet: true, controls: true })
   await service.start()
   const files = await loadedFiles(service.url)
 
@@ -74,6 +77,7 @@ try {
   const over = total / 1000 > goalKb ? `, over by ${kb(total - goalKb * 1000)} KB` : ''
   console.log(`total gzip: ${kb(total)} KB (goal ${goalKb} KB${over})`)
   await consoleBench(service.url)
+  await filesBench(service.url)
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`)
   status = 1

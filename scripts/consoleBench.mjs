@@ -1,6 +1,8 @@
-// The console figure of the bench: lines per second through the real console page
-// against the same daemon lines written one by one into a bare terminal, with the
-// longest main-thread task of each run, the ratio last.
+// The console figure of the bench: lines per second through the real console page against
+// the same daemon lines written one by one into a bare terminal, and against a page that
+// only parses the frames and writes nothing (the wire's own rate, the limit); the longest
+// main-thread task of each run; then the console page's JS heap after 500,000 lines against
+// after 50,000. The ratios last.
 import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
@@ -12,6 +14,9 @@ const lineCount = 50_000
 const warmUpCount = 5_000
 const server = 'a1b2c3d4'
 const goalRatio = 1
+const goalWireRatio = 0.9
+const memoryLines = [50_000, 500_000]
+const goalHeapRatio = 1.2
 const goalTaskMs = 50
 const runTimeout = 120_000
 const rounds = 5
@@ -122,10 +127,27 @@ const barePage = `<!doctype html>
   }
 </script></body></html>`
 
-/** The bare page and the terminal's own files, from a small server of the bench's own. */
+// The same socket and frames, parsed and counted: nothing is drawn.
+const wirePage = `<!doctype html>
+<html><head><meta charset="utf-8"></head><body>
+<script type="module">
+  window.__written = 0
+  window.__start = (socket, token) => {
+    const ws = new WebSocket(socket)
+    ws.onopen = () => ws.send(JSON.stringify({ event: 'auth', args: [token] }))
+    ws.onmessage = (message) => {
+      const frame = JSON.parse(message.data)
+      if (frame.event === 'auth success') window.__authenticated = true
+      if (frame.event === 'console output' && typeof frame.args[0] === 'string') window.__written += 1
+    }
+  }
+</script></body></html>`
+
+/** The bare page, the wire page and the terminal's own files, from a small server of the bench's own. */
 async function serveBarePage() {
   const files = {
     '/': ['text/html; charset=utf-8', barePage],
+    '/wire': ['text/html; charset=utf-8', wirePage],
     '/__bench/xterm.mjs': ['text/javascript', readFileSync(path.join(root, 'node_modules/@xterm/xterm/lib/xterm.mjs'))],
     '/__bench/xterm.css': ['text/css', readFileSync(path.join(root, 'node_modules/@xterm/xterm/css/xterm.css'))],
   }
@@ -138,8 +160,11 @@ async function serveBarePage() {
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((resolve) => server.close(resolve)) }
 }
 
-/** The bare terminal gets the console terminal's columns and rows, so both wrap and draw alike. */
-async function bareRun(browser, serviceUrl, session, size) {
+/**
+ * The bare terminal gets the console terminal's columns and rows, so both wrap and draw alike;
+ * `wire` opens the page that draws nothing instead.
+ */
+async function bareRun(browser, serviceUrl, session, size, wire = false) {
   const bench = await serveBarePage()
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
   await context.route((url) => !url.href.startsWith(serviceUrl) && !url.href.startsWith(bench.url), (route) => route.abort())
@@ -150,7 +175,7 @@ async function bareRun(browser, serviceUrl, session, size) {
       headers: { ...version, authorization: `Bearer ${session.token.token}` },
     })
     const { socket, token } = await answer.json()
-    await page.goto(`${bench.url}/?cols=${size.cols}&rows=${size.rows}`)
+    await page.goto(wire ? `${bench.url}/wire` : `${bench.url}/?cols=${size.cols}&rows=${size.rows}`)
     await page.waitForFunction(() => typeof window.__start === 'function')
     await page.evaluate(([address, key]) => window.__start(address, key), [socket, token])
     await page.waitForFunction(() => window.__authenticated === true)
@@ -161,6 +186,35 @@ async function bareRun(browser, serviceUrl, session, size) {
   }
 }
 
+/** The console page's JS heap, after a full collection, once it has taken each count of lines. */
+async function memoryRun(browser, serviceUrl, session) {
+  const context = await browser.newContext({ baseURL: serviceUrl, viewport: { width: 1280, height: 900 } })
+  await context.route((url) => !url.href.startsWith(serviceUrl), (route) => route.abort())
+  await context.addInitScript((stored) => localStorage.setItem('kelvora:auth', JSON.stringify(stored)), session)
+  const page = await context.newPage()
+  try {
+    await page.goto(`/servers/${server}/console`)
+    await page.waitForFunction(() => window.__kelvoraConsole?.text().includes('For help, type'), undefined, { timeout: 15_000 })
+    await waitFor(async () => (await daemonClients(serviceUrl)) === 1, 'the console connection')
+    const cdp = await context.newCDPSession(page)
+    const taken = () => window.__kelvoraConsole.written() + window.__kelvoraConsole.dropped()
+    const start = await page.evaluate(taken)
+    const heaps = []
+    let sent = 0
+    for (const count of memoryLines) {
+      await flood(serviceUrl, count - sent)
+      sent = count
+      await writtenReaches(page, taken, start + count)
+      await cdp.send('HeapProfiler.collectGarbage')
+      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
+    }
+    return heaps
+  } finally {
+    await context.close()
+  }
+}
+
+const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const rate = (value) => `${Math.round(value).toLocaleString('en-US')} lines/s`
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -171,14 +225,21 @@ export async function consoleBench(serviceUrl) {
     const session = await signIn(serviceUrl)
     const ours = []
     const bare = []
-    // Turn about, so a busy moment of the machine weighs on both sides.
+    const wire = []
+    const closed = () => waitFor(async () => (await daemonClients(serviceUrl)) === 0, 'the last page to close its connection')
+    // Turn about, so a busy moment of the machine weighs on every side.
     for (let round = 0; round < rounds; round += 1) {
       ours.push(await consoleRun(browser, serviceUrl, session))
-      await waitFor(async () => (await daemonClients(serviceUrl)) === 0, 'the console to close its connection')
+      await closed()
       bare.push(await bareRun(browser, serviceUrl, session, ours.at(-1).size))
+      await closed()
+      wire.push(await bareRun(browser, serviceUrl, session, ours.at(-1).size, true))
+      await closed()
     }
+    const heaps = await memoryRun(browser, serviceUrl, session)
     const oursRate = median(ours.map((run) => run.linesPerSecond))
     const bareRate = median(bare.map((run) => run.linesPerSecond))
+    const wireRate = median(wire.map((run) => run.linesPerSecond))
     const longest = Math.max(...ours.map((run) => run.longest))
     const bareLongest = Math.max(...bare.map((run) => run.longest))
     const dropped = ours.reduce((sum, run) => sum + run.dropped, 0)
@@ -186,8 +247,15 @@ export async function consoleBench(serviceUrl) {
     console.log(`\nConsole: ${lineCount.toLocaleString('en-US')} daemon lines in Chromium, median of ${rounds} runs:`)
     console.log(`  console page (${ours[0].renderer} renderer)      ${rate(oursRate)}${skipped}`)
     console.log(`  bare terminal, one write a line   ${rate(bareRate)}`)
+    console.log(`  frames parsed, nothing written    ${rate(wireRate)} (the wire's own rate)`)
     console.log(`  longest main-thread task: ${longest.toFixed(0)} ms on the console page (goal ${goalTaskMs} ms or less), ${bareLongest.toFixed(0)} ms on the bare terminal`)
-    console.log(`console ratio: ${(oursRate / bareRate).toFixed(2)} (goal ${goalRatio.toFixed(1)} or more)`)
+    const [fewer, more] = memoryLines.map((count) => count.toLocaleString('en-US'))
+    console.log(`  console page JS heap: ${megabytes(heaps[0])} after ${fewer} lines, ${megabytes(heaps[1])} after ${more}`)
+    console.log(
+      `console ratio: ${(oursRate / wireRate).toFixed(2)} to the wire (goal ${goalWireRatio.toFixed(1)} or more), ` +
+        `${(oursRate / bareRate).toFixed(2)} to the bare terminal (goal ${goalRatio.toFixed(1)} or more)`,
+    )
+    console.log(`console heap ratio: ${(heaps[1] / heaps[0]).toFixed(2)}x (goal ${goalHeapRatio.toFixed(1)}x or less)`)
   } finally {
     await browser.close()
   }

@@ -7,6 +7,7 @@ import { createState } from './state.js'
 import { modules } from './api/index.js'
 import { registerControls, createControls } from './controls.js'
 import { registerDaemonControls } from './daemon.js'
+import { logBody, logHeaders } from './requestLog.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -29,15 +30,39 @@ const mimeTypes = {
 }
 
 const expectedVersion = '5.3.0'
+const controlBodyLimit = 1024 * 1024
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Whether a Host header or an Origin names this machine. */
+function isLoopback(value, asOrigin) {
+  if (typeof value !== 'string' || !value) return false
+  try {
+    const url = new URL(asOrigin ? value : `http://${value}`)
+    return loopbackHosts.has(url.hostname) && (!asOrigin || url.origin === value)
+  } catch {
+    return false
+  }
+}
+
+/** Why a call to the test controls is refused, or null: loopback only, JSON only. */
+function controlRefusal(req) {
+  if (!isLoopback(req.headers.host, false)) return [403, 'Controls answer on a loopback host only.']
+  if (req.headers.origin !== undefined && !isLoopback(req.headers.origin, true)) return [403, 'Controls answer to a loopback origin only.']
+  if (req.method !== 'GET' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    return [415, 'Controls take JSON only.']
+  }
+  return null
+}
 
 /**
  * The local service: the built client with history fallback, the "/v5/" API
  * from memory, local stand-ins for vendor scripts under "/vendor/", and test
- * controls under "/__control/".
+ * controls under "/__control/" when started for tests or the bench (`controls: true`): they
+ * hand out what the client sent, so `npm start` serves none of them and keeps no request log.
  *
- * @param {{ distDir?: string, host?: string, port?: number, quiet?: boolean }} [options]
+ * @param {{ distDir?: string, host?: string, port?: number, quiet?: boolean, controls?: boolean, bodyLimit?: number }} [options]
  */
-export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = false } = {}) {
+export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = false, controls: withControls = false, bodyLimit } = {}) {
   const state = createState()
   const controls = createControls()
   const api = createRouter()
@@ -60,11 +85,13 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
       method: req.method,
       path: apiPath,
       query: Object.fromEntries(url.searchParams),
-      headers: req.headers,
+      headers: logHeaders(req.headers),
       body: undefined,
     }
-    controls.requests.push(entry)
-    if (controls.requests.length > 1000) controls.requests.shift()
+    if (withControls) {
+      controls.requests.push(entry)
+      if (controls.requests.length > 1000) controls.requests.shift()
+    }
 
     if (controls.dropNext > 0) {
       controls.dropNext -= 1
@@ -77,9 +104,9 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     let body
     let headers = {}
     try {
-      const raw = await readBody(req)
+      const raw = await readBody(req, bodyLimit)
       const payload = parseBody(raw, req.headers['content-type'])
-      entry.body = payload
+      entry.body = logBody(payload)
       const override = controls.takeOverride(req.method, apiPath)
       if (override) {
         status = override.status ?? 200
@@ -116,6 +143,7 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
       if (error instanceof HttpError) {
         status = error.status
         body = error.body
+        if (error.closeConnection) headers = { connection: 'close' }
       } else {
         console.error(error)
         status = 500
@@ -124,20 +152,24 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     }
     if (controls.maintenance && status < 400) headers = { ...headers, 'x-kelvora-maintenance': 'true' }
     headers = { ...headers, 'access-control-expose-headers': 'x-kelvora-maintenance' }
+    // The browser tests read refusals from the log, not only from the page.
+    entry.status = status
     log(`${req.method} /v5${apiPath} ${status}`)
     send(res, status, body, headers)
   }
 
   async function handleControl(req, res, url) {
     try {
-      const raw = await readBody(req)
+      const refusal = controlRefusal(req)
+      if (refusal) fail(...refusal)
+      const raw = await readBody(req, controlBodyLimit)
       const match = control.match(req.method, url.pathname)
       if (!match || match.methodNotAllowed) fail(404, 'Unknown control.')
       const result = await match.handler({ body: parseBody(raw, 'application/json'), query: Object.fromEntries(url.searchParams) })
       send(res, 200, result ?? { ok: true })
     } catch (error) {
       const status = error instanceof HttpError ? error.status : 500
-      send(res, status, { msg: error.message })
+      send(res, status, { msg: error.message }, error?.closeConnection ? { connection: 'close' } : {})
     }
   }
 
@@ -160,6 +192,8 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     } catch {
       return send(res, 400, { msg: 'Bad path.' })
     }
+    // Every address under a provider's wall gets the one local wall page.
+    if (pathname.startsWith('/vendor/offerwalls/')) return void (await serveFile(res, path.join(here, 'vendor', 'offerwalls', 'wall.html')))
     if (pathname.startsWith('/vendor/')) {
       const file = path.join(here, 'vendor', path.normalize(pathname.slice('/vendor/'.length)).replace(/^(\.\.(\/|\\|$))+/, ''))
       if (file.startsWith(path.join(here, 'vendor')) && (await serveFile(res, file))) return
@@ -179,7 +213,9 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     const work = url.pathname.startsWith('/v5/') || url.pathname === '/v5'
       ? handleApi(req, res, url)
       : url.pathname.startsWith('/__control/')
-        ? handleControl(req, res, url)
+        ? withControls
+          ? handleControl(req, res, url)
+          : Promise.resolve(send(res, 404, { msg: 'Not found.' }))
         : handleStatic(req, res, url)
     work.catch((error) => {
       console.error(error)

@@ -1,6 +1,7 @@
 import { WebSocketServer } from 'ws'
 import { fail } from './http.js'
 import { newToken } from './state.js'
+import { logBody, redacted } from './requestLog.js'
 
 // The node daemon of the local service: one websocket per open console at
 // "/daemon/<server>", speaking JSON frames `{event, args}`. The server module
@@ -132,7 +133,9 @@ function receive(daemon, client, data) {
   }
   if (!frame || typeof frame.event !== 'string') return
   const args = Array.isArray(frame.args) ? frame.args : []
-  daemon.received.push({ time: Date.now(), server: client.key, event: frame.event, args })
+  // Kept for the test controls: cut like the request log, the auth token as its fingerprint.
+  const logged = frame.event === 'auth' ? args.map((arg) => redacted(arg)) : logBody(args)
+  daemon.received.push({ time: Date.now(), server: client.key, event: frame.event, args: logged })
   if (daemon.received.length > 500) daemon.received.shift()
 
   if (frame.event === 'auth') return authenticate(daemon, client, args[0])

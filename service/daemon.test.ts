@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createService } from './app.js'
 import { issueDaemonToken, serverConsole, setDaemonStatus, writeConsole } from './daemon.js'
+import { redacted } from './requestLog.js'
 import { DaemonSocket } from '../src/frame/daemon/socket'
 import type { WebSocketFactory } from '../src/frame/daemon/reconnecting'
 
@@ -69,7 +70,7 @@ async function control(name: string, body: unknown = {}) {
 }
 
 beforeAll(async () => {
-  service = createService({ quiet: true })
+  service = createService({ quiet: true, controls: true })
   await service.start()
 })
 afterAll(() => service.stop())
@@ -81,6 +82,13 @@ describe('daemon authentication', () => {
     expect(socket).toBe(`${service.url.replace('http', 'ws')}/daemon/srv-a`)
     const { client } = await authed()
     expect(await client.next('stats')).toBeTruthy() // streamed every second once signed in
+  })
+
+  it('keeps the auth token only as its fingerprint in the frames the controls list', async () => {
+    const { token } = await authed()
+    const listed = await (await fetch(`${service.url}/__control/daemon`)).text()
+    expect(listed).toContain(JSON.stringify({ event: 'auth', args: [redacted(token)] }).slice(1, -1))
+    expect(listed).not.toContain(token)
   })
 
   it.each([

@@ -52,20 +52,38 @@ export function createRouter() {
   }
 }
 
-export function readBody(req) {
+/** What the API takes in one body; the test controls take far less. */
+export const bodyLimit = 50 * 1024 * 1024
+const drainTime = 5000
+
+/**
+ * The whole body. Past `limit` bytes: a 413 whose answer closes the connection; the rest of
+ * the body is read and dropped meanwhile, so the client is still listening when it comes.
+ */
+export function readBody(req, limit = bodyLimit) {
   return new Promise((resolve, reject) => {
     const chunks = []
     let size = 0
-    req.on('data', (chunk) => {
+    const tooLarge = () => {
+      req.removeListener('data', onData)
+      chunks.length = 0
+      req.resume()
+      // A client that never stops sending loses the connection after a while.
+      setTimeout(() => req.socket?.destroy(), drainTime).unref()
+      const error = new HttpError(413, 'Request too large.')
+      error.closeConnection = true
+      reject(error)
+    }
+    function onData(chunk) {
       size += chunk.length
-      if (size > 50 * 1024 * 1024) {
-        reject(new HttpError(413, 'Request too large.'))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
+      if (size > limit) tooLarge()
+      else chunks.push(chunk)
+    }
+    if (Number(req.headers['content-length']) > limit) return tooLarge()
+    req.on('data', onData)
+    req.on('end', () => {
+      if (size <= limit) resolve(Buffer.concat(chunks))
     })
-    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
@@ -85,9 +103,11 @@ export function parseBody(buffer, contentType = '') {
 
 export function send(res, status, body, headers = {}) {
   const isText = typeof body === 'string'
-  const payload = body === undefined ? '' : isText ? body : JSON.stringify(body)
+  // Bytes (file contents) go out as they are.
+  const isBytes = Buffer.isBuffer(body)
+  const payload = body === undefined ? '' : isText || isBytes ? body : JSON.stringify(body)
   res.writeHead(status, {
-    'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'content-type': isBytes ? 'application/octet-stream' : isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     ...headers,
   })

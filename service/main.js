@@ -1,6 +1,8 @@
 import { createService } from './app.js'
 
 // Serves a built client with the local service: node service/main.js [--dist dist] [--port 4173]
+// [--controls]. The test controls (and their request log) only with --controls: `npm start` is a
+// demo and serves none of them.
 const args = process.argv.slice(2)
 const option = (name, fallback) => {
   const index = args.indexOf(`--${name}`)
@@ -10,7 +12,9 @@ const option = (name, fallback) => {
 const service = createService({
   distDir: option('dist', 'dist'),
   port: Number(option('port', process.env.PORT ?? 4173)),
+  controls: args.includes('--controls'),
 })
 const url = await service.start()
 console.log(`Kelvora client with the local service: ${url}/`)
 console.log('Demo account: demo@kelvora.test / Demo1234')
+if (args.includes('--controls')) console.log('Test controls on: /__control/ (loopback only)')

@@ -30,6 +30,9 @@ interface ImportMetaEnv {
   readonly VITE_OFFERWALL_ADGEM_ID: string
   readonly VITE_OFFERWALL_AYET_ID: string
   readonly VITE_OFFERWALL_LOOTABLY_ID: string
+  readonly VITE_OFFERWALL_ADGEM_URL: string
+  readonly VITE_OFFERWALL_AYET_URL: string
+  readonly VITE_OFFERWALL_LOOTABLY_URL: string
 }
 
 interface ImportMeta {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import { fail } from '../http.js'
 import { hashPassword, newToken, publicUser } from '../state.js'
 
@@ -73,7 +73,8 @@ export function createUser(state, { email, passwordHash = null, auth = 'database
     premium: null,
     premiumId: null,
     discordId: null,
-    referralCode: randomBytes(4).toString('hex').toUpperCase(),
+    // Handed out when the user first asks for it.
+    referralCode: null,
     extras: { isDesktopNotificationEnabled: false },
     isNewsletterSubscribed: false,
     newsletterRefusedAt: null,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { fail } from '../http.js'
 import { requireUser } from './auth.js'
 import { findTeam, teamRoleOf } from './teams.js'
@@ -10,9 +11,9 @@ const historyDays = 30
 const day = 24 * 3600 * 1000
 
 export const referralLevels = [
-  { id: 1, name: 'Bronze', referralsNeeded: 0, percent: 0.05 },
+  { id: 1, name: 'Bronze', referralsNeeded: 0, percent: 0.075 },
   { id: 2, name: 'Silver', referralsNeeded: 5, percent: 0.1 },
-  { id: 3, name: 'Gold', referralsNeeded: 15, percent: 0.15 },
+  { id: 3, name: 'Gold', referralsNeeded: 15, percent: 0.145 },
   { id: 4, name: 'Premium', referralsNeeded: 0, percent: 0.2, premiumId: 1 },
 ]
 
@@ -107,7 +108,11 @@ export function registerHistory(api, context) {
 
   api.get('/users/referral-level', ({ headers }) => ({ level: levelOf(state, me(headers))?.id ?? referralLevels[0].id }))
 
-  api.get('/users/referral-code', ({ headers }) => ({ code: me(headers).referralCode }))
+  api.get('/users/referral-code', ({ headers }) => {
+    const user = me(headers)
+    user.referralCode ??= randomBytes(4).toString('hex').toUpperCase()
+    return { code: user.referralCode }
+  })
 
   api.get('/users/referrals', ({ headers }) => {
     const user = me(headers)

@@ -10,5 +10,11 @@ import { registerServers } from './servers.js'
 import { registerServersHome } from './servers-home.js'
 import { registerTeams } from './teams.js'
 import { registerHistory } from './history.js'
+import { registerFiles } from './files.js'
+import { registerAddons } from './addons.js'
+import { registerServerSettings } from './server-settings.js'
+import { registerBackups } from './backups.js'
+import { registerVariantsUpgrades } from './variants-upgrades.js'
+import { registerPremium } from './premium.js'
 
-export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerServersHome, registerTeams, registerHistory]
+export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerServersHome, registerTeams, registerHistory, registerFiles, registerAddons, registerServerSettings, registerBackups, registerVariantsUpgrades, registerPremium]

@@ -3,6 +3,7 @@ import { emitToServer, issueDaemonToken, setDaemonStatus, writeConsole } from '.
 import { requireUser } from './auth.js'
 import { findOfferById, serverOffer } from './offers.js'
 import { findTeam, membershipOf, teamRoleOf } from './teams.js'
+import { priceFields, withinBounds } from '../pricing.js'
 
 // Game servers of the local service: list, details, status, creation, activation,
 // power, reinstall, deletion, upgrade request, console command, hibernation,
@@ -128,7 +129,7 @@ function nextStatusAfter(status) {
 
 /** The Server record as the API shows it to `viewer`. */
 export function publicServer(context, server, viewer) {
-  const { ownerId: _o, hibernationRequestedAt: _h, periodStartedAt: _p, ...shown } = server
+  const { ownerId: _o, hibernationRequestedAt: _h, periodStartedAt: _p, pendingUpgrade: _u, ...shown } = server
   const team = server.teamId ? findTeam(context.state, server.teamId) : null
   const owner = team ? context.state.users.find((u) => u.id === team.ownerId) : undefined
   shown.isTeamOwnerPremium = Boolean(owner?.premium?.id)
@@ -155,7 +156,7 @@ function roleOn(context, server, user) {
 }
 
 /** Answers 404 for a server the user may not see, 403 when the right is missing. */
-function requireServer(context, user, key, right) {
+export function requireServer(context, user, key, right) {
   const server = findServer(context.state, key)
   const role = server ? roleOn(context, server, user) : null
   if (!server || !role) fail(404, messages.notFound)
@@ -186,7 +187,29 @@ function catchUp(context, server) {
   }
 }
 
+/** A requested upgrade takes place when the server falls asleep: specs, currency and price. */
+function applyUpgrade(context, server) {
+  const requested = server.upgradeSpecs
+  if (!requested) return
+  const { memory, disk, additionalPorts, noAds, locationName, hourlyCost, diamondCost } = server.pendingUpgrade ?? {
+    memory: requested.memory / 1024,
+    disk: requested.disk / 1024,
+    additionalPorts: server.additionalPorts,
+    noAds: false,
+    locationName: server.locationName,
+    ...priceFields(server.offer, requested.currency, { memory: requested.memory / 1024, disk: requested.disk / 1024, additionalPorts: server.additionalPorts }),
+  }
+  Object.assign(server, { currency: requested.currency, memory: memory * 1024, disk: disk * 1024, additionalPorts, noAds, locationName, hourlyCost, diamondCost })
+  // The main port plus one per additional port.
+  const servers = serversOf(context.state)
+  while (server.ports.length < 1 + additionalPorts) server.ports.push({ number: servers.nextPort++ })
+  server.ports.length = 1 + additionalPorts
+  server.upgradeSpecs = null
+  server.pendingUpgrade = null
+}
+
 function changeStatus(context, server, status) {
+  if (status === 'hibernated' && server.status !== 'hibernated') applyUpgrade(context, server)
   server.status = status
   setDaemonStatus(context, server.identifier, daemonStateOf(status))
 }
@@ -318,14 +341,17 @@ export function registerServers(api, context) {
     const memory = positiveInteger(specs.memory)
     const disk = positiveInteger(specs.disk)
     const additionalPorts = positiveInteger(specs.additionalPorts ?? 0)
-    if (memory === null || disk === null || additionalPorts === null || additionalPorts > 3) fail(422, messages.badCreation)
-    if (memory * 1024 < offer.memory || memory * 1024 > offer.memoryMax || disk * 1024 > offer.diskMax) fail(422, messages.badCreation)
+    if (memory === null || disk === null || additionalPorts === null) fail(422, messages.badCreation)
+    const spec = { memory, disk, additionalPorts, noAds: currency === 'diamond' && specs.noAds === true }
+    if (!withinBounds(offer, currency, spec)) fail(422, messages.badCreation)
+    // The price the page quoted for these specs, not the offer's base price.
+    const price = priceFields(offer, currency, spec)
     let team = null
     if (teamId !== undefined && teamId !== null) {
       team = findTeam(state, teamId)
       if (!team || teamRoleOf(team, user) !== 'owner') fail(422, messages.badCreation)
     }
-    if (!canAfford(team ?? user, { currency, hourlyCost: offer.hourlyCost, diamondCost: offer.diamondCost })) {
+    if (!canAfford(team ?? user, { currency, ...price })) {
       fail(422, team ? messages.lowTeamBalance : messages.lowBalance)
     }
     const server = addServer(context, {
@@ -337,7 +363,8 @@ export function registerServers(api, context) {
       memory: memory * 1024,
       disk: disk * 1024,
       additionalPorts,
-      noAds: currency === 'diamond' && specs.noAds === true,
+      noAds: spec.noAds,
+      ...price,
       eula: false,
     })
     return publicServer(context, server, user)
@@ -410,9 +437,14 @@ export function registerServers(api, context) {
     // Sizes arrive in MB.
     const memory = positiveInteger(body?.memory)
     const disk = positiveInteger(body?.disk)
-    if (memory === null || disk === null || !['credit', 'diamond'].includes(body?.currency)) fail(422, messages.badUpgrade)
-    if (memory < server.offer.memory || memory > server.offer.memoryMax || disk > server.offer.diskMax) fail(422, messages.badUpgrade)
+    const additionalPorts = positiveInteger(body?.additionalPorts ?? 0)
+    if (memory === null || disk === null || additionalPorts === null || !['eu', 'us'].includes(body?.location)) fail(422, messages.badUpgrade)
+    // The bounds and price rules of the upgrade page; no-ads exists for diamond servers only.
+    const spec = { memory: memory / 1024, disk: disk / 1024, additionalPorts, noAds: body.currency === 'diamond' && body.noAds === true }
+    if (!withinBounds(server.offer, body.currency, spec)) fail(422, messages.badUpgrade)
     server.upgradeSpecs = { currency: body.currency, memory, disk }
+    // Priced now, by the page's rules, and applied at the next hibernation.
+    server.pendingUpgrade = { ...spec, locationName: body.location, ...priceFields(server.offer, body.currency, spec) }
     return { ok: true }
   })
 

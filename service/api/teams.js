@@ -112,37 +112,92 @@ function validName(name) {
   return typeof name === 'string' && name.trim().length >= 3 && name.trim().length <= 32
 }
 
+/** An account of the seeded world (all with the demo password), made when missing. */
+function seedUser(state, email) {
+  return state.users.find((u) => u.email === email) ?? createUser(state, { email, passwordHash: hashPassword('Demo1234') })
+}
+
+const allRights = (overrides = {}) => ({
+  selected: false,
+  manage: { isSelected: false, power: false, hibernate: false, danger: false },
+  console: false,
+  files: false,
+  upgrade: false,
+  backup: false,
+  variant: false,
+  settings: false,
+  ...overrides,
+})
+
+/** A team server in a sleeping state, left there (no timer wakes or settles it). */
+function sleepingServer(context, fields, status) {
+  const server = addServer(context, { ...fields, status: 'stopped' })
+  server.status = status
+  return server
+}
+
+// The demo account owns an active and an inactive team, is admin of one team,
+// member of another and invited to a fifth; the teams' histories hold one row
+// of every kind the team history names.
 function seed(context) {
   const { state } = context
   if (teamsOf(state).list.length) return
   const demo = state.users.find((u) => u.id === 1)
   if (!demo) return
-  let ally = state.users.find((u) => u.email === 'ally@kelvora.test')
-  if (!ally) ally = createUser(state, { email: 'ally@kelvora.test', passwordHash: hashPassword('Demo1234') })
-  const team = addTeam(state, { name: 'Builders', owner: demo })
-  team.balance = 200
-  team.diamondBalance = 10
-  team.teamPlan.memberLimit = 5
-  const server = addServer(context, { identifier: 'b1c2d3e4', name: 'arena', status: 'running', teamId: team.id, currency: 'credit' })
-  addMember(state, team, {
+  const ally = seedUser(state, 'ally@kelvora.test')
+  const rook = seedUser(state, 'rook@kelvora.test')
+  const sage = seedUser(state, 'sage@kelvora.test')
+  const day = 24 * 3600 * 1000
+  const now = context.now?.() ?? Date.now()
+  const at = (daysAgo) => new Date(now - daysAgo * day).toISOString()
+
+  const builders = addTeam(state, { name: 'Builders', owner: demo })
+  builders.balance = 200
+  builders.diamondBalance = 10
+  builders.teamPlan.memberLimit = 5
+  const arena = addServer(context, { identifier: 'b1c2d3e4', name: 'arena', status: 'running', teamId: builders.id, currency: 'credit' })
+  sleepingServer(context, { identifier: 'b5c6d7e8', name: 'vault', teamId: builders.id }, 'hibernated')
+  sleepingServer(context, { identifier: 'b9c0d1e2', name: 'outpost', teamId: builders.id }, 'hibernating')
+  addMember(state, builders, {
     user: ally,
     status: 'active',
     rights: {
-      [server.id]: {
-        selected: true,
-        manage: { isSelected: true, power: true, hibernate: false, danger: false },
-        console: true,
-        files: true,
-        upgrade: false,
-        backup: false,
-        variant: false,
-        settings: false,
-      },
+      [arena.id]: allRights({ selected: true, manage: { isSelected: true, power: true, hibernate: false, danger: false }, console: true, files: true }),
     },
   })
-  addMember(state, team, { email: 'newbie@kelvora.test' })
-  recordHistory(state, { teamId: team.id, type: 'credit', action: 'add', amount: 200, extras: { user: { email: demo.email } } })
-  recordHistory(state, { teamId: team.id, type: 'diamond', action: 'add', amount: 10, extras: { user: { email: demo.email } } })
+  addMember(state, builders, { email: 'newbie@kelvora.test' })
+  const buildersHistory = [
+    { type: 'credit', action: 'add', amount: 200, createdAt: at(1), extras: { user: { email: demo.email } } },
+    { type: 'diamond', action: 'add', amount: 10, createdAt: at(2), extras: { user: { email: demo.email } } },
+    { type: 'diamond', action: 'add', amount: 4, createdAt: at(3), extras: { refund: true } },
+    { type: 'credit', action: 'add', amount: 30, createdAt: at(4), extras: { refund: true, user: { email: ally.email } } },
+    { type: 'credit', action: 'remove', amount: 12, createdAt: at(5), extras: null },
+    { type: 'diamond', action: 'remove', amount: 6, createdAt: at(6), extras: null },
+    { type: 'credit', action: 'add', amount: 5, createdAt: at(7), extras: null },
+    { type: 'credit', action: 'transfer', amount: 8, createdAt: at(8), extras: null },
+  ]
+  for (const entry of buildersHistory) recordHistory(state, { teamId: builders.id, ...entry })
+
+  // Owned, but no other member has joined yet.
+  const sandbox = addTeam(state, { name: 'Sandbox', owner: demo })
+  addServer(context, { identifier: 'c1d2e3f4', name: 'testbed', status: 'stopped', teamId: sandbox.id })
+  addMember(state, sandbox, { email: 'guest@kelvora.test' })
+
+  const raiders = addTeam(state, { name: 'Raiders', owner: rook })
+  raiders.balance = 75
+  addServer(context, { identifier: 'd1e2f3a4', name: 'raid', status: 'running', teamId: raiders.id })
+  addMember(state, raiders, { user: demo, status: 'active', role: 'admin' })
+
+  const crafters = addTeam(state, { name: 'Crafters', owner: sage })
+  crafters.diamondBalance = 3
+  const workshop = addServer(context, { identifier: 'e1f2a3b4', name: 'workshop', status: 'running', teamId: crafters.id })
+  addServer(context, { identifier: 'e5f6a7b9', name: 'storage', status: 'stopped', teamId: crafters.id })
+  addMember(state, crafters, { user: demo, status: 'active', rights: { [workshop.id]: allRights({ selected: true, console: true }) } })
+  addMember(state, crafters, { user: ally, status: 'active' })
+
+  // An invitation waiting for the demo account: "/teams?invite_team_id={id}".
+  const explorers = addTeam(state, { name: 'Explorers', owner: rook })
+  addMember(state, explorers, { user: demo })
 }
 
 export function registerTeams(api, context) {

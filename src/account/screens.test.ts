@@ -95,7 +95,8 @@ describe('sign-in forms', () => {
     expect(requests).toHaveLength(1)
     expect(bodyOf(requests[0])).toEqual({ user: good, token: 'cap-1', source: '' })
     expect(widgets[0].resets).toBe(1)
-    expect(router.currentRoute.value.path).toBe('/')
+    // The servers home loads on demand: the navigation ends once its file has come.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
   })
 
   it('resets the captcha after a refused attempt too, and shows the API message with the form', async () => {
@@ -195,10 +196,14 @@ describe('screen entry', () => {
     ['/callback', undefined],
     ['/callback?token=%%%', undefined],
     ['/callback?token=bm90IGEgdG9rZW4%3D', undefined], // "not a token": a space is no bearer value
-  ])('%s goes to login without a request', async (path) => {
+  ])('%s goes to login without a request, in place of the callback', async (path) => {
     await show(Callback, path)
     expect(router.currentRoute.value.path).toBe('/login')
     expect(requests).toHaveLength(0)
+    // Back does not lead to the callback again.
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).not.toBe('/callback')
   })
 
   it('callback signs in with the decoded token', async () => {

@@ -38,7 +38,7 @@ export async function mountPage(
     global: {
       plugins: [harness.pinia, harness.router],
       components: { Icon, Ad, KelvoModal, Loading, Countdown },
-      provide: { platformType, isProd: options.isProd ?? false },
+      provide: { platformType, isProd: options.isProd ?? false, toast: harness.toast },
       stubs: { Captcha: true },
     },
   })

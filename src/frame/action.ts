@@ -2,6 +2,8 @@ import type { ApiResponse } from './http'
 import { isApiFailure } from './http'
 import { useErrorStore } from './stores/error'
 import { describeFailure, wasLogged } from './installers/failureLog'
+import { belongsToEndedSession } from './installers/sessionGuard'
+import { UnreadableAnswer } from './records'
 
 /** True when a response carries a body: not absent, null or the empty text. */
 export function hasBody(data: unknown): boolean {
@@ -44,7 +46,11 @@ export function logFailure(failure: unknown): void {
  */
 export function reportFailure(failure: unknown, options: ReportOptions = {}): void {
   logFailure(failure)
+  // A refusal that only says the session is over: the user has been told once.
+  if (belongsToEndedSession(failure)) return
   if (isApiFailure(failure) && failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
+  // An answer of the wrong shape is a failed call too, though the API said nothing.
+  else if (failure instanceof UnreadableAnswer) useErrorStore().setError(failure.message, options.fromAuthScreen)
 }
 
 /** The `msg` of a failure's answer, when the API answered with one. */

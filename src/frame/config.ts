@@ -67,6 +67,11 @@ export const config = {
     adgem: env.VITE_OFFERWALL_ADGEM_ID ?? '',
     ayet: env.VITE_OFFERWALL_AYET_ID ?? '',
     lootably: env.VITE_OFFERWALL_LOOTABLY_ID ?? '',
+    hosts: {
+      adgem: trimEndSlash(env.VITE_OFFERWALL_ADGEM_URL),
+      ayet: trimEndSlash(env.VITE_OFFERWALL_AYET_URL),
+      lootably: trimEndSlash(env.VITE_OFFERWALL_LOOTABLY_URL),
+    },
   },
 } as const
 

@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App from './shell/App.vue'
 import { KvKitPlugin } from '@/kit'
 import { toast } from '@/kit/toast/service'
+import { escapeHtml } from '@/kit/escape'
 import { config } from './config'
 import { apiClient as defaultClient, type ApiClient } from './http'
 import { router as defaultRouter } from './router'
@@ -10,7 +11,9 @@ import { createStoreRegistry } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import Icon from './components/Icon.vue'
 import { installFailureLog } from './installers/failureLog'
+import { installAppErrorHandler } from './installers/appErrors'
 import { installSessionGuard } from './installers/sessionGuard'
+import { installConnectionWatch } from './installers/connection'
 import { installLazyLoadRecovery } from './installers/lazyLoadRecovery'
 import { installPageTitle } from './installers/pageTitle'
 import { installHibernatedRedirect } from './installers/hibernated'
@@ -53,8 +56,10 @@ export function startClient(options: StartOptions = {}): VueApp {
   // 8. Registry, then router.
   app.use(pinia)
   app.use(router)
-  // Browser tests reach the stores through a seam that only local builds carry.
-  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test') {
+  // A screen that throws shows a message instead of going blank.
+  installAppErrorHandler(app, pinia)
+  // Browser tests reach the stores through a seam that only local builds carry, on pages they opened.
+  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test' && (window as { __kelvoraTestSeams?: boolean }).__kelvoraTestSeams) {
     void import('./testing/storeSeam').then(({ installStoreSeam }) => installStoreSeam(pinia))
   }
   // 9. Global components and the toast service.
@@ -68,7 +73,13 @@ export function startClient(options: StartOptions = {}): VueApp {
   app.component('Countdown', defineAsyncComponent(() => import('./components/Countdown.vue')))
   // 10. Installers, in the order their guards and handlers must run.
   installFailureLog(apiClient)
-  installSessionGuard(router, () => Boolean(useAuthStore(pinia).token?.token))
+  // Every answer, before any store sees it: is the service reachable at all?
+  installConnectionWatch(apiClient)
+  installSessionGuard(router, () => Boolean(useAuthStore(pinia).token?.token), {
+    client: apiClient,
+    clearSession: () => useAuthStore(pinia).clearAuthData(),
+    notify: (message) => toast.showToast('Info', escapeHtml(message), 'text-blue', ''),
+  })
   installLazyLoadRecovery(router)
   installPageTitle(router)
   installHibernatedRedirect(apiClient, router)

@@ -41,7 +41,8 @@ export const KvKitPlugin: Plugin = {
   },
 }
 
-// Browser tests mount kit components through a seam that only local builds carry.
-if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test' && typeof window !== 'undefined') {
+// Browser tests mount kit components through a seam that only local builds carry, loaded
+// only for a page a test opened (the flag is set before the page loads), so users never fetch it.
+if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && (window as { __kelvoraTestSeams?: boolean }).__kelvoraTestSeams) {
   void import('./testSeam').then(({ installKitSeam }) => installKitSeam(KvKitPlugin))
 }

@@ -22,11 +22,17 @@ export function lazyComponentGroup<N extends string>(
   names: readonly N[],
   load: () => Promise<Record<N, Component>>,
 ): Plugin {
+  return componentGroup(lazyComponents(names, load))
+}
+
+/** Stand-ins that load the named components together with the first one drawn. */
+export function lazyComponents<N extends string>(
+  names: readonly N[],
+  load: () => Promise<Record<N, Component>>,
+): Record<N, Component> {
   let loading: Promise<Record<N, Component>> | undefined
   const loadOnce = () => (loading ??= load())
-  return componentGroup(
-    Object.fromEntries(
-      names.map((name) => [name, defineAsyncComponent(() => loadOnce().then((group) => group[name]))]),
-    ),
-  )
+  return Object.fromEntries(
+    names.map((name) => [name, defineAsyncComponent(() => loadOnce().then((group) => group[name]))]),
+  ) as Record<N, Component>
 }

@@ -108,6 +108,37 @@ describe('console', () => {
     wrapper.unmount()
   })
 
+  it('shows "Connecting..." while not connected, also while a stalled reconnection is started over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const { wrapper } = await openConsole(makeServer())
+      const status = () => wrapper.find('[role="status"]')
+      expect(status().text()).toBe('Connecting...')
+      FakeWebSocket.all[0].opens()
+      FakeWebSocket.all[0].daemon('auth success')
+      await flushPromises()
+      expect(status().exists()).toBe(false)
+
+      FakeWebSocket.all[0].onclose?.({ code: 1006 } as CloseEvent)
+      await flushPromises()
+      expect(status().text()).toBe('Connecting...')
+      // The websocket's own retry stalls: neither opens nor fails.
+      vi.advanceTimersByTime(1000)
+      expect(FakeWebSocket.all).toHaveLength(2)
+      vi.advanceTimersByTime(5000)
+      expect(FakeWebSocket.all).toHaveLength(3)
+      expect(FakeWebSocket.all[1].closed).toBe(true)
+      FakeWebSocket.all[2].opens()
+      expect(FakeWebSocket.all[2].sent.at(-1)).toEqual({ event: 'auth', args: ['tok'] })
+      FakeWebSocket.all[2].daemon('auth success')
+      await flushPromises()
+      expect(status().exists()).toBe(false)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('feeds the cards and the chart from stats, and resets the chart on "starting"', async () => {
     const { wrapper } = await openConsole(makeServer({ memory: 1536, disk: 10240 }))
     const ws = FakeWebSocket.all[0]

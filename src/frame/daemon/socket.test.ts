@@ -175,6 +175,45 @@ describe('connection watchdog', () => {
     expect(socket.timer).toBeNull()
   })
 
+  it('watches every reconnection too: one that stalls after the connection was open is started over', () => {
+    const socket = connected()
+    const opened = vi.fn()
+    socket.on('SOCKET_OPEN', opened)
+    last().opens()
+    vi.advanceTimersByTime(60000)
+    expect(all()).toHaveLength(1)
+
+    last().closes(1006)
+    vi.advanceTimersByTime(1000)
+    expect(all()).toHaveLength(2) // the websocket's own reconnection, which never opens nor fails
+    vi.advanceTimersByTime(4999)
+    expect(all()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(all()).toHaveLength(3)
+    expect(all()[1].closedWith).not.toBeNull()
+    vi.advanceTimersByTime(7500)
+    expect(all()).toHaveLength(4)
+
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+    expect([opened.mock.calls.length, socket.backoff, socket.timer]).toEqual([2, 5000, null])
+    // Retried connections that fail fast share one watchdog with the websocket's own retries.
+    last().closes(1006)
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(1000)
+      last().fails({ error: { code: 'ECONNREFUSED' } })
+      last().closes(1006)
+    }
+    expect(all()).toHaveLength(8)
+    // The websocket's own retry 4000 ms after the first, then the watchdog, 5000 ms after the first, starts over.
+    vi.advanceTimersByTime(2000)
+    expect(all()).toHaveLength(10)
+    expect(socket.backoff).toBe(7500)
+    socket.close()
+    vi.advanceTimersByTime(60000)
+    expect(all()).toHaveLength(10)
+  })
+
   it('close during the first opening makes no new connection', () => {
     const socket = connected()
     vi.advanceTimersByTime(2000)

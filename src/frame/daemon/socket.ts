@@ -50,7 +50,10 @@ export class DaemonSocket extends EventEmitter {
           this.authenticate()
         },
         reconnect: () => {
-          if (this.socket === socket) this.emit(SOCKET_RECONNECT)
+          if (this.socket !== socket) return
+          // A reconnection can stall as a first opening can: watch it too.
+          if (this.timer === null) this.startWatchdog()
+          this.emit(SOCKET_RECONNECT)
         },
         close: () => {
           if (this.socket === socket) this.emit(SOCKET_CLOSE)
@@ -62,7 +65,7 @@ export class DaemonSocket extends EventEmitter {
       { WebSocket: this.options.WebSocket, timers: this.timers },
     )
     this.socket = socket
-    this.timer = this.timers.setTimeout(() => this.giveUpOpening(), this.backoff)
+    this.startWatchdog()
     return this
   }
 
@@ -111,6 +114,10 @@ export class DaemonSocket extends EventEmitter {
     this.backoff = Math.min(this.backoff + WAIT_STEP, LONGEST_WAIT)
     // connect closes the websocket that never opened, which ends its own retries.
     if (this.url) this.connect(this.url)
+  }
+
+  private startWatchdog(): void {
+    this.timer = this.timers.setTimeout(() => this.giveUpOpening(), this.backoff)
   }
 
   private stopWatchdog(): void {

@@ -75,7 +75,7 @@ describe('signed-out guard', () => {
     '/register?referrer=abc',
     '/reset?email=a%40b.c&token=t',
     '/forgot-password',
-    '/callback?token=t',
+    '/callback',
     '/support',
     '/maintenance',
     '/update',

@@ -3,6 +3,11 @@ import { installResponseHandler, type ApiClient } from '../http'
 
 const hibernatedStatuses = new Set(['hibernated', 'hibernating'])
 
+/** The 401 the API gives for a server that sleeps: not a session that ended. */
+export function isHibernatedAnswer(response: { status: number; data?: { status?: unknown } } | undefined): boolean {
+  return response?.status === 401 && hibernatedStatuses.has(String(response.data?.status))
+}
+
 /**
  * A 401 for a hibernated server sends the user to the servers home. The
  * navigation is started, not awaited, and the caller still gets the failure.
@@ -10,10 +15,7 @@ const hibernatedStatuses = new Set(['hibernated', 'hibernating'])
 export function installHibernatedRedirect(client: ApiClient, router: Router): void {
   installResponseHandler(client, {
     onFailure(failure) {
-      const response = failure.response
-      if (response?.status === 401 && hibernatedStatuses.has(String(response.data?.status))) {
-        void router.push({ name: 'servers' })
-      }
+      if (isHibernatedAnswer(failure.response)) void router.push({ name: 'servers' })
     },
   })
 }

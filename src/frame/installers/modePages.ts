@@ -3,9 +3,19 @@ import type { Router } from 'vue-router'
 // What the maintenance and forced-update modes share: a page that only opens
 // inside its mode, and navigations that must not break the answer they follow.
 
+/**
+ * A path as the router matches it: routes ignore a trailing slash and letter
+ * case, so "/Maintenance/" opens the maintenance page as "/maintenance" does.
+ */
+export function normalisePath(path: string): string {
+  return (path.replace(/\/+$/, '') || '/').toLowerCase()
+}
+
+const samePage = (a: string, b: string) => normalisePath(a) === normalisePath(b)
+
 /** Sends a navigation to the mode's page back to "/" while the mode is off. */
 export function closeOutsideMode(router: Router, path: string, inMode: () => boolean): void {
-  router.beforeEach((to) => (to.path === path && !inMode() ? '/' : true))
+  router.beforeEach((to) => (samePage(to.path, path) && !inMode() ? '/' : true))
 }
 
 interface ModeNavigation {
@@ -45,5 +55,5 @@ export function navigateQuietly(router: Router, path: string): Promise<void> {
 }
 
 export function isShowing(router: Router, path: string): boolean {
-  return router.currentRoute.value.path === path
+  return samePage(router.currentRoute.value.path, path)
 }

@@ -143,17 +143,37 @@ describe('maintenance and forced-update handlers', () => {
     expect(seenAt).toEqual(together.map(() => end))
   })
 
-  it('leaves /maintenance on a success even when the flag is already down', async () => {
+  it.each(['/maintenance', '/maintenance/', '/MAINTENANCE'])('leaves %s on a success even when the flag is already down', async (shown) => {
     const { router, client, answers } = await start('android', memoryStorage(), () => 0)
     await send(client, router, answers, maintenance)
+    // Typed in while the mode is on: the page shows under that address.
+    await router.push('/credits')
+    await router.push(shown)
+    expect(router.currentRoute.value.path).toBe(shown)
     useGlobalStore().isMaintenanceMode = false
     expect(await send(client, router, answers, ok)).toEqual(['success', '/', false, false])
+  })
+
+  it.each(['/update', '/update/'])('leaves %s on another failure even when the flag is already down', async (shown) => {
+    const { router, client, answers } = await start('android', memoryStorage(), () => 0)
+    await send(client, router, answers, outdated)
+    await router.push('/credits')
+    await router.push(shown)
+    expect(router.currentRoute.value.path).toBe(shown)
+    useGlobalStore().isUpdate = false
+    expect(await send(client, router, answers, serverError)).toEqual(['failure', '/', false, false])
   })
 
   it.each([
     ['/maintenance', '/'],
     ['/update', '/'],
+    ['/maintenance/', '/'],
+    ['/update/', '/'],
+    ['/Maintenance//', '/'],
+    ['/UPDATE', '/'],
+    ['/maintenance?from=mail', '/'],
     ['/credits', '/credits'],
+    ['/credits/', '/credits/'],
   ])('outside both modes %s ends on %s', async (target, end) => {
     const { router } = await start('android', memoryStorage(), () => 0, '/login')
     await router.push(target)

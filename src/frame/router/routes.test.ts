@@ -53,11 +53,11 @@ describe('route table', () => {
     expect(routes[0]).toMatchObject({ redirect: '/' })
   })
 
-  it('puts only the login screen and the servers home in the start code', () => {
+  it('puts only the login screen in the start code', () => {
     const flat = routes.flatMap((r) => [r, ...(r.children ?? [])])
     // A lazy screen is a loader function; a start screen is the component itself.
     const eager = flat.filter((r) => 'component' in r && typeof r.component !== 'function').map((r) => r.name)
-    expect(eager).toEqual(['login', 'servers'])
+    expect(eager).toEqual(['login'])
   })
 
   it('gives a route without a title the bare name', () => {

@@ -18,7 +18,7 @@ import { detectAdBlocker, startAdBlockGuard } from '@/platform/adBlock'
 import type { AdNetworkGlobal } from '@/platform/adNetwork'
 import { createFakeBridge, setBridge, type FakeBridge, type PhoneBridge } from '@/platform/bridge'
 import { createFakePhoneAds } from '@/platform/phoneAds'
-import { toast as realToast } from '@/kit/toast/service'
+import { loadToastRuntime, toast as realToast } from '@/kit/toast/service'
 // Loaded ahead, so the shell's on-demand imports resolve at once under fake timers.
 import './signedInSession'
 import './accountRecords'
@@ -98,6 +98,14 @@ describe('root shell', () => {
           return { data: { balance: 120, diamondBalance: 7, isoCode: 'FR', ableToSpin: true, premium: premium ?? null } }
         }
         if (request.address.includes('/settings/message')) return { data: { message: 'Hello <b>all</b>' } }
+        // The currency pages list their packs.
+        if (request.address.includes('/packs?')) return { data: [] }
+        // The profile and premium pages read their own lists and plan.
+        if (/\/v5\/history(\?|$)/.test(request.address)) return { data: [] }
+        if (request.address.endsWith('/users/referrals')) return { data: { count: 0, lastMonthCreditsHistory: [] } }
+        if (request.address.endsWith('/servers')) return { data: [] }
+        if (request.address.endsWith('/premium/history')) return { data: { history: [] } }
+        if (request.address.endsWith('/premium')) return { data: { premium: { price: 3.99, currency: 'EUR' } } }
         return { data: { ok: true } }
       },
     })
@@ -308,11 +316,13 @@ describe('root shell', () => {
   describe('return from outside pages', () => {
     it.each([
       ['/profile?discord_linked=true', ['Success', discordLinkedText], 1],
-      ['/premium?redirect_status=succeeded', ['Success', premiumText], 1],
-      ['/diamonds?redirect_status=succeeded&type=diamonds', ['Success', diamondsPaidText], 0],
-      ['/credits?redirect_status=succeeded&type=credits', ['Success', creditsPaidText], 0],
-      ['/credits?redirect_status=succeeded', ['Success', creditsPaidText], 0],
-      ['/credits?redirect_status=failed', null, 0],
+      // The shell reads the new membership, and the premium page reads the balances when it opens.
+      ['/premium?redirect_status=succeeded', ['Success', premiumText], 2],
+      // The currency pages read the balances themselves when they open; the shell adds no refresh.
+      ['/diamonds?redirect_status=succeeded&type=diamonds', ['Success', diamondsPaidText], 1],
+      ['/credits?redirect_status=succeeded&type=credits', ['Success', creditsPaidText], 1],
+      ['/credits?redirect_status=succeeded', ['Success', creditsPaidText], 1],
+      ['/credits?redirect_status=failed', null, 1],
     ] as const)('%s', async (path, shown, refreshes) => {
       const { toast, api, router } = await mountShell({ signedIn: true })
       const before = infosCalls(api.requests)
@@ -327,6 +337,7 @@ describe('root shell', () => {
       const { router, toast } = await mountShell({ signedIn: true })
       // The page's own toasts: what the user would see.
       toast.showToast.mockImplementation(realToast.showToast)
+      await loadToastRuntime()
       await router.push('/profile?discord_linked=false')
       await settle()
       expect(useErrorStore().error).toBe(discordFailedText)

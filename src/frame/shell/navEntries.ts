@@ -18,9 +18,24 @@ interface NavRule extends NavEntry {
 const always = () => true
 const browserOnly = (platformType: PlatformType) => platformType === 'web'
 
-const { links, storeLinks } = config
+/** The outside addresses the entries lead to (build configuration). */
+export interface NavAddresses {
+  playStore: string
+  appStore: string
+  community: string
+  youtube: string
+  x: string
+}
 
-const rules: NavRule[] = [
+const configured: NavAddresses = {
+  playStore: config.storeLinks.playStore,
+  appStore: config.storeLinks.appStore,
+  community: config.links.community,
+  youtube: config.links.youtube,
+  x: config.links.x,
+}
+
+const rulesFor = (addresses: NavAddresses): NavRule[] => [
   { label: 'Premium', icon: 'mdi:crown-outline', to: '/premium', shownOn: browserOnly },
   { label: 'Servers', icon: 'mingcute:server-line', to: '/', shownOn: always },
   { label: 'Credits', icon: 'akar-icons:coin', to: '/credits', badge: 'FREE', shownOn: always },
@@ -30,21 +45,30 @@ const rules: NavRule[] = [
   { label: 'Referral', icon: 'mdi:account-multiple-plus', to: '/referral', shownOn: always },
   { label: 'Voucher', icon: 'mdi:ticket-percent-outline', to: '/vouchers', shownOn: (p) => p !== 'ios' },
   { label: 'Support', icon: 'mdi:lifebuoy', to: '/support', shownOn: always },
-  { label: 'Play Store', icon: 'mdi:google-play', href: storeLinks.playStore, shownOn: browserOnly },
-  { label: 'App Store', icon: 'ic:baseline-apple', href: storeLinks.appStore, shownOn: browserOnly },
+  { label: 'Play Store', icon: 'mdi:google-play', href: addresses.playStore, shownOn: browserOnly },
+  { label: 'App Store', icon: 'ic:baseline-apple', href: addresses.appStore, shownOn: browserOnly },
 ]
 
-const socialLinks: NavEntry[] = [
-  { label: 'Discord', icon: 'akar-icons:discord-fill', href: links.community, iconOnly: true },
-  { label: 'YouTube', icon: 'mdi:youtube', href: links.youtube, iconOnly: true },
-  { label: 'X', icon: 'ri:twitter-x-fill', href: links.x, iconOnly: true },
+const socialFor = (addresses: NavAddresses): NavEntry[] => [
+  { label: 'Discord', icon: 'akar-icons:discord-fill', href: addresses.community, iconOnly: true },
+  { label: 'YouTube', icon: 'mdi:youtube', href: addresses.youtube, iconOnly: true },
+  { label: 'X', icon: 'ri:twitter-x-fill', href: addresses.x, iconOnly: true },
 ]
+
+/** A link with an empty address would open a copy of the client: it is not drawn. */
+const hasAddress = (entry: NavEntry) => entry.href === undefined || entry.href.trim() !== ''
 
 /** The side navigation's entries for a platform, in order (sign-out comes after them). */
-export function navEntries(platformType: PlatformType): { entries: NavEntry[]; social: NavEntry[] } {
+export function navEntries(
+  platformType: PlatformType,
+  addresses: NavAddresses = configured,
+): { entries: NavEntry[]; social: NavEntry[] } {
   return {
-    entries: rules.filter((rule) => rule.shownOn(platformType)).map(({ shownOn: _rule, ...entry }) => entry),
-    social: socialLinks,
+    entries: rulesFor(addresses)
+      .filter((rule) => rule.shownOn(platformType))
+      .map(({ shownOn: _rule, ...entry }) => entry)
+      .filter(hasAddress),
+    social: socialFor(addresses).filter(hasAddress),
   }
 }
 

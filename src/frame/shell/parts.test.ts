@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import type { PlatformType } from '@/frame/config'
 import { deepLinkPath, webViewOrigin } from './deepLink'
-import { navEntries } from './navEntries'
+import { navEntries, type NavAddresses } from './navEntries'
+import ShellFooter from './ShellFooter.vue'
+import SignedOutFrame from './SignedOutFrame.vue'
+import { reviews } from './reviews'
 
 describe('deep links', () => {
   const web = 'https://app.kelvora.com'
@@ -28,7 +33,14 @@ describe('deep links', () => {
 })
 
 describe('side navigation entries', () => {
-  const labels = (platform: PlatformType) => navEntries(platform).entries.map((entry) => entry.label)
+  const addresses: NavAddresses = {
+    playStore: 'https://play.google.com/store/apps/details?id=com.kelvora.app',
+    appStore: 'https://apps.apple.com/app/kelvora/id0000000000',
+    community: 'https://discord.gg/kelvora',
+    youtube: 'https://www.youtube.com/@kelvora',
+    x: 'https://x.com/kelvora',
+  }
+  const labels = (platform: PlatformType) => navEntries(platform, addresses).entries.map((entry) => entry.label)
   const all = ['Servers', 'Credits', 'Diamonds', 'Profile', 'Teams', 'Referral', 'Support']
 
   it.each([
@@ -37,6 +49,44 @@ describe('side navigation entries', () => {
     ['ios', all],
   ] as const)('%s', (platform, expected) => {
     expect(labels(platform)).toEqual(expected)
-    expect(navEntries(platform).social.map((link) => link.label)).toEqual(['Discord', 'YouTube', 'X'])
+    expect(navEntries(platform, addresses).social.map((link) => link.label)).toEqual(['Discord', 'YouTube', 'X'])
+  })
+
+  it('draws no outside entry whose address is empty: it would open a copy of the client', () => {
+    const nav = navEntries('web', { ...addresses, appStore: '', playStore: ' ', youtube: '' })
+    expect(nav.entries.map((entry) => entry.label)).not.toContain('App Store')
+    expect(nav.entries.map((entry) => entry.label)).not.toContain('Play Store')
+    expect(nav.social.map((link) => link.label)).toEqual(['Discord', 'X'])
+    expect([...nav.entries, ...nav.social].every((entry) => entry.to || entry.href)).toBe(true)
+  })
+})
+
+describe('footers', () => {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  const links = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('a').map((a) => a.text())
+
+  it.each([
+    [false, false, 'Knowledgebase'],
+    [true, false, 'Knowledgebase'],
+    [true, true, 'Update cookie preferences'],
+  ])('signed in (browser %s, consent %s): the links end without a stray separator', (isBrowser, hasConsentFramework, lastLink) => {
+    const wrapper = mount(ShellFooter, { props: { isBrowser, hasConsentFramework } })
+    const nav = wrapper.find('.shell-footer-links')
+    expect(nav.text().trim().endsWith(lastLink)).toBe(true)
+    expect(nav.text().replace(/\s+/g, ' ')).not.toMatch(/- -|-$/)
+    expect(nav.find('[data-ccpa-link="1"]').exists()).toBe(isBrowser)
+    expect(links(wrapper).slice(0, 4)).toEqual(['Terms of Service', 'Privacy policy', 'Terms of sales', 'Knowledgebase'])
+  })
+
+  it('both footers name the terms of service alike', async () => {
+    await router.push('/')
+    const signedOut = mount(SignedOutFrame, {
+      props: { review: reviews[0], isPhone: false, withSnackbar: false },
+      global: { plugins: [router] },
+    })
+    const signedIn = mount(ShellFooter, { props: { isBrowser: true, hasConsentFramework: false } })
+    const footerLinks = signedOut.find('.signed-out-links').findAll('a').map((a) => a.text())
+    expect(footerLinks).toEqual(['Terms of Service', 'Privacy policy', 'Terms of sales'])
+    expect(links(signedIn)[0]).toBe(footerLinks[0])
   })
 })

@@ -13,6 +13,7 @@ import { useUserStore } from './user'
 import { createFakeAffiliate, setAffiliate, type AffiliateTracker } from '@/platform/affiliate'
 import { createFakeBridge, setBridge, type PhoneBridge } from '@/platform/bridge'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
+import { socialMarkerKey } from '../socialMarker'
 
 const base = 'https://api.kelvora.test/v5/'
 const credentials = { email: 'ada@kelvora.test', password: 'Secret123' }
@@ -50,6 +51,7 @@ let previousAffiliate: AffiliateTracker
 
 beforeEach(() => {
   localStorage.clear()
+  sessionStorage.clear()
   Cookies.remove(referralCookie, { path: '/' })
   vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -156,6 +158,17 @@ describe('starting a session', () => {
     expect(tracker.signups).toEqual(told ? ['ada@kelvora.test'] : [])
   })
 
+  it('a social sign-in goes home in place of the callback, whose grant leaves the history', async () => {
+    const { auth, router } = setup()
+    await router.push('/login')
+    await router.push('/callback?token=dA%3D%3D')
+    const push = vi.spyOn(router, 'push')
+    const replace = vi.spyOn(router, 'replace')
+    await auth.getUserByToken('t')
+    expect(replace).toHaveBeenCalledExactlyOnceWith('/')
+    expect(push).not.toHaveBeenCalled()
+  })
+
   it('restores a persisted session with its bearer header before any request', async () => {
     localStorage.setItem(`${storageKeyPrefix}auth`, JSON.stringify(session))
     const { auth, api, client } = setup()
@@ -193,6 +206,8 @@ describe('failures', () => {
     expect(navigation.assign).toHaveBeenCalledExactlyOnceWith('/v5/auth/google/redirect')
     expect(setError).not.toHaveBeenCalled()
     expect(auth.isLoading).toBe(false)
+    // The provider's callback comes back to this tab, which started the sign-in.
+    expect(sessionStorage.getItem(socialMarkerKey)).toMatch(/^[0-9a-f]{32}$/)
   })
 
   it('logs a sign-in without an answer, reports nothing and frees the button', async () => {
@@ -266,15 +281,17 @@ describe('password requests', () => {
 })
 
 describe('social sign-in', () => {
-  it.each<[string, boolean, string]>([
-    ['google', false, '/v5/auth/google/redirect'],
-    ['discord', true, '/v5/auth/discord/redirect?link_discord=true&user_id=7'],
-  ])('in a browser sends the page to the %s redirect (link %s)', async (provider, link, address) => {
+  // Linking a Discord account ends on the home page, not on the callback: it leaves no marker.
+  it.each<[string, boolean, string, boolean]>([
+    ['google', false, '/v5/auth/google/redirect', true],
+    ['discord', true, '/v5/auth/discord/redirect?link_discord=true&user_id=7', false],
+  ])('in a browser sends the page to the %s redirect (link %s)', async (provider, link, address, marked) => {
     const { auth, errors } = setup()
     auth.user = { id: 7 }
     errors.error = 'old'
     await auth.redirectWithSocial(provider as 'google' | 'discord', link)
     expect(navigation.assign).toHaveBeenCalledExactlyOnceWith(address)
+    expect(sessionStorage.getItem(socialMarkerKey) ?? '').toMatch(marked ? /^[0-9a-f]{32}$/ : /^$/)
     expect(errors.error).toBe('')
     expect(auth.isLoading).toBe(false)
   })
@@ -288,17 +305,22 @@ describe('social sign-in', () => {
     const { auth, api } = setup(platform)
     await auth.redirectWithSocial(provider)
     expect(fake.calls).toEqual([['openInAppBrowser', `/v5/auth/${provider}/redirect`, { presentationStyle: 'popover' }]])
+    expect(sessionStorage.getItem(socialMarkerKey)).toMatch(/^[0-9a-f]{32}$/)
     expect(navigation.assign).not.toHaveBeenCalled()
     expect(api.requests).toHaveLength(0)
     expect(auth.isLoading).toBe(false)
   })
 
-  it('on iOS signs in with Apple natively and lands on the callback with the encoded token', async () => {
+  it('on iOS signs in with Apple natively and lands on the callback with the encoded token, in place', async () => {
     const fake = createFakeBridge()
     fake.appleResult = { response: { identityToken: 'id', authorizationCode: 'code-1' } }
     setBridge(fake)
     const { auth, bodyOf, router, api } = setup('ios', () => ({ status: 200, data: { token: 'YS+b/c==' } }))
+    await router.push('/login')
+    const replace = vi.spyOn(router, 'replace')
     await auth.redirectWithSocial('apple')
+    expect(replace).toHaveBeenCalledOnce()
+    expect(sessionStorage.getItem(socialMarkerKey)).toMatch(/^[0-9a-f]{32}$/)
     const [, options] = fake.calls[0] as [string, ReturnType<typeof appleSignInOptions>]
     expect(options).toMatchObject({ scopes: 'email' })
     expect(api.requests[0].address).toBe(`${base}auth/apple/callback`)
@@ -313,6 +335,7 @@ describe('social sign-in', () => {
     const { auth, api, setError } = setup('ios')
     await auth.redirectWithSocial('apple')
     expect(api.requests).toHaveLength(0)
+    expect(sessionStorage.getItem(socialMarkerKey)).toBeNull()
     expect(setError).not.toHaveBeenCalled()
     expect(auth.isLoading).toBe(false)
   })

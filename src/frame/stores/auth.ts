@@ -10,6 +10,7 @@ import { escapeHtml } from '@/kit/escape'
 import { affiliate } from '@/platform/affiliate'
 import { bridge, type AppleSignInOptions } from '@/platform/bridge'
 import { pageNavigation } from '@/platform/navigation'
+import { markSocialSignIn } from '../socialMarker'
 import { useErrorStore } from './error'
 import { useUserStore } from './user'
 
@@ -116,6 +117,8 @@ function leaveOrReport(failure: unknown, fromAuthScreen?: boolean): void {
   const path: unknown = response?.data
   if (response?.status === 301 && typeof path === 'string' && path !== '') {
     logFailure(failure)
+    // The sign-in goes on at a social provider, whose callback this tab must then take.
+    markSocialSignIn()
     pageNavigation().assign(joinApiPath(config.apiBaseUrl, path))
     return
   }
@@ -133,13 +136,17 @@ interface SessionHolder {
   platformType: PlatformType
 }
 
-/** State, then the bearer header, then the servers home, then the affiliate tracker. */
-async function startSession(store: SessionHolder, result: AuthResult, isSignup: boolean): Promise<void> {
+/**
+ * State, then the bearer header, then the servers home, then the affiliate
+ * tracker. From the social callback the home replaces the callback's address,
+ * so its one-time grant does not stay in the history.
+ */
+async function startSession(store: SessionHolder, result: AuthResult, isSignup: boolean, replace = false): Promise<void> {
   store.user = result.user ?? {}
   store.token = result.token ?? {}
   store.hash = result.hash ?? ''
   if (store.token.token) setAuthorization(store.apiClient, store.token.token)
-  await store.router.push('/')
+  await (replace ? store.router.replace('/') : store.router.push('/'))
   const email = store.user.email
   if (isSignup && store.platformType === 'web' && affiliate().referral() !== undefined && email) {
     affiliate().signup(email)
@@ -199,6 +206,8 @@ export const useAuthStore = defineStore('auth', {
       let address = joinApiPath(config.apiBaseUrl, `auth/${provider}/redirect`)
       if (linkDiscord) address += `?link_discord=true&user_id=${encodeURIComponent(String(this.user?.id ?? ''))}`
 
+      // Only the tab that leaves for a sign-in takes the callback that ends it; linking ends elsewhere.
+      if (!linkDiscord && !(this.platformType === 'ios' && provider === 'apple')) markSocialSignIn()
       if (this.platformType === 'web') {
         pageNavigation().assign(address)
         this.isLoading = false
@@ -219,7 +228,10 @@ export const useAuthStore = defineStore('auth', {
             this.apiClient.post<{ token: string }>('auth/apple/callback', { code, platform: this.platformType }),
           success: 'anyWithBody',
           // The token is base64: as a query value it must be encoded, or a "+" would arrive as a space.
-          onSuccess: (response) => this.router.push({ path: '/callback', query: { token: response.data.token } }),
+          onSuccess: (response) => {
+            markSocialSignIn()
+            return this.router.replace({ path: '/callback', query: { token: response.data.token } })
+          },
         })
         return
       }
@@ -236,7 +248,7 @@ export const useAuthStore = defineStore('auth', {
             { headers: { Authorization: `Bearer ${token}` } },
           ),
         success: 'anyWithBody',
-        onSuccess: (response) => startSession(this, response.data, response.data.isNewUser === true),
+        onSuccess: (response) => startSession(this, response.data, response.data.isNewUser === true, true),
       })
     },
 

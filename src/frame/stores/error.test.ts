@@ -67,6 +67,8 @@ describe('error store without an injected toast service', () => {
     const { createPinia } = await import('pinia')
     setActivePinia(createPinia())
     useErrorStore().setError('Server not found.')
+    // The first toast of the page waits for the toast runtime to load.
+    await vi.waitFor(() => expect(document.querySelector('.kv-toast-body')).not.toBeNull())
     expect([...document.querySelectorAll('.kv-toast-body')].map((body) => body.textContent)).toContain('Server not found.')
   })
 })

@@ -37,9 +37,30 @@ describe('history store', () => {
     vi.spyOn(errors, 'setError')
     await store.getHistory()
     next = answer
-    await store.getHistory(7)
+    await store.getHistory()
     expect(store.history).toEqual([entry])
     expect(store.isLoading).toBe(false)
     expect(errors.setError).toHaveBeenCalledTimes(reports)
+  })
+
+  it('clears the list when a load for another owner starts, and a late answer for the old owner is not shown', async () => {
+    const pending: Array<(answer: FakeAnswer) => void> = []
+    let next: FakeAnswer | undefined = { status: 200, data: [entry] }
+    storeHarness({ answer: () => next ?? new Promise<FakeAnswer>((resolve) => pending.push(resolve)) })
+    const store = useHistoryStore()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await store.getHistory()
+    next = { status: 500, data: { msg: 'Down.' } }
+    await store.getHistory(7)
+    expect(store.history).toEqual([])
+    next = undefined
+    const late = store.getHistory(7)
+    const other = store.getHistory(8)
+    pending[0]({ status: 200, data: [entry] })
+    await late
+    expect(store.history).toEqual([])
+    pending[1]({ status: 200, data: [{ ...entry, amount: 3 }] })
+    await other
+    expect(store.history.map((row) => row.amount)).toEqual([3])
   })
 })

@@ -3,6 +3,7 @@ import { runAction } from '../action'
 import { affiliate } from '@/platform/affiliate'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import { useErrorStore } from './error'
+import { readList, recordCheck } from '../records'
 
 export type Currency = 'credit' | 'diamond'
 
@@ -22,6 +23,8 @@ export interface CheckoutRedirect {
   url?: string
 }
 
+const isPack = recordCheck<CurrencyPack>({ id: 'key', name: 'text', price: 'number', credits: 'number' })
+
 export const usePackStore = defineStore('pack', {
   state: () => ({
     isLoading: true,
@@ -34,7 +37,7 @@ export const usePackStore = defineStore('pack', {
         request: () => this.apiClient.get<CurrencyPack[]>(`/packs?currency=${encodeURIComponent(currency)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.packs = data
+          this.packs = readList(data, isPack, 'pack')
         },
       })
     },

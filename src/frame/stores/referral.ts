@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { runAction } from '../action'
 import { useAuthStore } from './auth'
+import { readList, readRecord, recordCheck } from '../records'
 
 export interface ReferralLevel {
   id: number | string
@@ -20,6 +21,9 @@ export interface ReferralStats {
   lastMonthCreditsHistory: ReferralChartPoint[]
 }
 
+const isLevel = recordCheck<ReferralLevel>({ id: 'key', name: 'text', referralsNeeded: 'number', percent: 'number' })
+const isStats = recordCheck<ReferralStats>({ count: 'number', lastMonthCreditsHistory: 'list' })
+
 export const useReferralStore = defineStore('referral', {
   state: () => ({
     isLoading: true,
@@ -38,7 +42,7 @@ export const useReferralStore = defineStore('referral', {
         request: () => this.apiClient.get<{ code: string }>('/users/referral-code'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          useAuthStore().user.referralCode = data.code
+          useAuthStore().user.referralCode = readRecord(data, recordCheck<{ code: string }>({ code: 'key' }), 'referral code').code
         },
       })
     },
@@ -48,7 +52,7 @@ export const useReferralStore = defineStore('referral', {
         request: () => this.apiClient.get<{ level: number | string }>('/users/referral-level'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.userReferralLevel = data.level
+          this.userReferralLevel = readRecord(data, recordCheck<{ level: number | string }>({ level: 'key' }), 'referral level').level
         },
       })
     },
@@ -58,7 +62,7 @@ export const useReferralStore = defineStore('referral', {
         request: () => this.apiClient.get<ReferralLevel[]>('/referrals'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.referralLevels = data
+          this.referralLevels = readList(data, isLevel, 'referral level')
         },
       })
     },
@@ -67,7 +71,8 @@ export const useReferralStore = defineStore('referral', {
       await runAction(this, 'isReferralCountLoading', {
         request: () => this.apiClient.get<ReferralStats>('/users/referrals'),
         success: 'anyWithBody',
-        onSuccess: ({ data }) => {
+        onSuccess: ({ data: answer }) => {
+          const data = readRecord(answer, isStats, 'referral count')
           this.referrals = data.count
           this.lastMonthCreditsHistory = data.lastMonthCreditsHistory
         },

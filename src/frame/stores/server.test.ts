@@ -7,9 +7,10 @@ import { connectingText, credentialsText, unableToConnectText, useServerStore, t
 import { useErrorStore } from './error'
 import { useTeamStore } from './team'
 
-// The actions navigate to the console; its real screen (terminal, chart) is far too slow to
-// load under fake timers, and none of these tests looks at it.
+// The actions navigate to the console and the servers home; their real screens (terminal,
+// chart, cards) are far too slow to load under fake timers, and none of these tests looks at them.
 vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/servers/List.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/servers/Console.vue', () => ({ default: { render: () => null } }))
 
 type ServerStore = ReturnType<typeof useServerStore>

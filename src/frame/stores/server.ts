@@ -6,6 +6,7 @@ import { isApiFailure } from '../http'
 import type { DaemonSocket } from '../daemon/socket'
 import { SOCKET_CLOSE, SOCKET_ERROR } from '../daemon/connectionEvents'
 import { escapeHtml } from '@/kit/escape'
+import { readList, readRecord, recordCheck } from '../records'
 import { genericErrorMessage, useErrorStore } from './error'
 import { runtimeOf, withRuntime } from './runtime'
 import { useTeamStore, type TeamAccess } from './team'
@@ -139,6 +140,14 @@ interface ServerRuntime {
   socketGeneration: number
 }
 
+/** What a server card, the layout and the status polls cannot do without. */
+export const isServer = recordCheck<Server>({ id: 'key', identifier: 'key', status: 'text' })
+const isDetails = (value: unknown): value is ServerDetails =>
+  recordCheck<ServerDetails>({ server: 'record', hibernateTimeLeft: 'number?', daysConsumed: 'number?' })(value) &&
+  isServer(value.server)
+const isStatusItem = recordCheck<ServerStatusItem>({ id: 'key', status: 'text' })
+const isCredentials = recordCheck<SocketCredentials>({ token: 'key', socket: 'key' })
+
 const segment = (value: ServerId) => encodeURIComponent(String(value))
 const sameId = (a: ServerId | undefined, b: ServerId | undefined) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
@@ -221,7 +230,7 @@ const defineServerStore = defineStore('server', {
         request: () => this.apiClient.get<Server[]>('/servers'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.servers = data
+          this.servers = readList(data, isServer, 'server')
         },
       })
     },
@@ -233,9 +242,10 @@ const defineServerStore = defineStore('server', {
         request: () => this.apiClient.get<ServerDetails>(`/servers/${segment(server)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.currentServer = data.server
-          this.hibernateTimeLeft = data.hibernateTimeLeft
-          this.daysConsumed = data.daysConsumed
+          const details = readRecord(data, isDetails, 'server details')
+          this.currentServer = details.server
+          this.hibernateTimeLeft = details.hibernateTimeLeft ?? 0
+          this.daysConsumed = details.daysConsumed ?? 0
         },
         onFailure: (failure) => leaveIfGone(this.router, failure),
       })
@@ -327,7 +337,7 @@ const defineServerStore = defineStore('server', {
     async getWebSocketToken(server: string): Promise<SocketCredentials | undefined> {
       return runAction(this, 'isLoading', {
         request: () => this.apiClient.get<SocketCredentials>(`/servers/${segment(server)}/socket`),
-        onSuccess: ({ data }) => data,
+        onSuccess: ({ data }) => readRecord(data, isCredentials, 'daemon credentials'),
       })
     },
 
@@ -441,7 +451,8 @@ const defineServerStore = defineStore('server', {
         request: () => this.apiClient.get<ServerStatusItem>(`/servers/${segment(server)}/status`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          if (sameId(data.id, this.currentServer.id)) this.currentServer.status = data.status
+          const item = readRecord(data, isStatusItem, 'server status')
+          if (sameId(item.id, this.currentServer.id)) this.currentServer.status = item.status
         },
         onFailure: (failure) => leaveIfGone(this.router, failure),
       })
@@ -453,8 +464,7 @@ const defineServerStore = defineStore('server', {
         request: () => this.apiClient.get<ServerStatusItem[]>('/servers/status'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          if (!Array.isArray(data)) return
-          for (const item of data) {
+          for (const item of readList(data, isStatusItem, 'server status')) {
             const listed = this.servers.find((s) => sameId(s.id, item.id))
             if (listed) listed.status = item.status
           }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { runAction } from '../action'
 import { withRuntime, runtimeOf } from './runtime'
+import { readRecord, recordCheck } from '../records'
 
 /** Body of GET "/settings": the service's free-credit amounts. */
 export interface AppSettings {
@@ -20,6 +21,14 @@ export interface SettingRuntime {
   message: string
 }
 
+const isSettings = recordCheck<AppSettings>({
+  claimAmount: 'number',
+  rewardedClaimAmount: 'number',
+  rewardedClaimQuota: 'number',
+})
+// No message at all is as good as an empty one.
+const isMessage = recordCheck<Partial<PlatformMessage>>({ message: 'text?' })
+
 const defineSettingStore = defineStore('setting', {
   state: () => ({
     isLoading: true,
@@ -31,7 +40,7 @@ const defineSettingStore = defineStore('setting', {
         request: () => this.apiClient.get<AppSettings>('/settings'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.settings = data
+          this.settings = readRecord(data, isSettings, 'settings')
         },
       })
     },
@@ -42,7 +51,7 @@ const defineSettingStore = defineStore('setting', {
           this.apiClient.get<PlatformMessage>(`/settings/message?platform=${encodeURIComponent(this.platformType)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          runtimeOf<SettingRuntime>(this).message = data.message
+          runtimeOf<SettingRuntime>(this).message = readRecord(data, isMessage, 'platform message').message ?? ''
         },
       })
     },

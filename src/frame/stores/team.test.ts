@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness, type Answer } from '../testing/storeHarness'
-import { invitations, memberLimit, useTeamStore, type Team, type TeamMember } from './team'
+import { invitations, memberLimit, useTeamStore, type Currency, type Team, type TeamMember } from './team'
 import { useErrorStore } from './error'
 
 type TeamStore = ReturnType<typeof useTeamStore>
@@ -29,11 +29,22 @@ beforeEach(() => {
 describe('success rule: a 2xx whose body is not empty, false or zero', () => {
   const toasted = (h: ReturnType<typeof setup>) => h.toast.showToast.mock.calls.some((c) => c[0] === 'Info')
   const untouched = { teams: [], currentTeam: { id: 7 }, members: [] }
-  const cases: Array<{ action: string; act: (t: TeamStore) => Promise<unknown>; applied: (h: ReturnType<typeof setup>, result: unknown) => boolean }> = [
-    { action: 'getAll', act: (t) => t.getAll(), applied: (h) => h.team.teams !== untouched.teams },
-    { action: 'get', act: (t) => t.get(7), applied: (h) => h.team.currentTeam !== untouched.currentTeam },
-    { action: 'getMembers', act: (t) => t.getMembers(7), applied: (h) => h.team.members !== untouched.members },
-    { action: 'getInviteStatus', act: (t) => t.getInviteStatus(7), applied: (_, result) => result !== undefined },
+  const cases: Array<{
+    action: string
+    act: (t: TeamStore) => Promise<unknown>
+    applied: (h: ReturnType<typeof setup>, result: unknown) => boolean
+    /** A body of the shape the action reads; the others take any. */
+    body?: unknown
+  }> = [
+    { action: 'getAll', act: (t) => t.getAll(), applied: (h) => h.team.teams !== untouched.teams, body: [{ id: 7, name: 'Guild' }] },
+    { action: 'get', act: (t) => t.get(7), applied: (h) => h.team.currentTeam !== untouched.currentTeam, body: teamRecord },
+    { action: 'getMembers', act: (t) => t.getMembers(7), applied: (h) => h.team.members !== untouched.members, body: [member('2')] },
+    {
+      action: 'getInviteStatus',
+      act: (t) => t.getInviteStatus(7),
+      applied: (_, result) => result !== undefined,
+      body: { ok: true, team: 'Guild' },
+    },
     { action: 'acceptInvite', act: (t) => t.acceptInvite(7), applied: (h) => h.router.currentRoute.value.path === '/teams' },
     { action: 'invite', act: (t) => t.invite(7, 'new@kelvora.test'), applied: toasted },
     { action: 'kick', act: (t) => t.kick(7, '2'), applied: toasted },
@@ -43,17 +54,17 @@ describe('success rule: a 2xx whose body is not empty, false or zero', () => {
     { action: 'leave', act: (t) => t.leave(7), applied: toasted },
     { action: 'delete', act: (t) => t.delete(7), applied: toasted },
   ]
-  const answers: Array<[FakeAnswer, boolean]> = [
+  const answers = (body: unknown): Array<[FakeAnswer, boolean]> => [
     [{ status: 200, data: '' }, false],
     [{ status: 200, data: false }, false],
     [{ status: 200, data: 0 }, false],
     [{ status: 500, data: { msg: 'No.' } }, false],
-    [{ status: 201, data: { ok: true } }, true],
-    [{ status: 200, data: [] }, true],
+    [{ status: 201, data: body ?? { ok: true } }, true],
+    [{ status: 200, data: body ?? [] }, true],
   ]
 
-  it.each(cases)('$action', async ({ act, applied }) => {
-    for (const [answer, applies] of answers) {
+  it.each(cases)('$action', async ({ act, applied, body }) => {
+    for (const [answer, applies] of answers(body)) {
       const h = setup(() => answer)
       await h.router.push('/login')
       h.team.$patch({ ...untouched, currentUser: member('2') })
@@ -126,9 +137,12 @@ describe('team actions', () => {
   it.each([
     ['credit', 'Credits successfully added to the team balance.'],
     ['diamond', 'Diamonds successfully added to the team balance.'],
+    // Whatever a caller passes, its text never reaches the toast's markup.
+    ['<img src=x onerror=alert(1)>', 'Currency successfully added to the team balance.'],
+    ['constructor', 'Currency successfully added to the team balance.'],
   ] as const)('updateBalance in %ss refreshes the team and the own balances', async (currency, text) => {
     const h = setup(() => ({ status: 200, data: { ok: true } }))
-    await h.team.updateBalance(7, currency, '25')
+    await h.team.updateBalance(7, currency as Currency, '25')
     expect(h.bodyOf(0)).toEqual({ currency, amount: '25' })
     expect(h.paths().sort()).toEqual(['GET /teams/7', 'GET /users/infos', 'PATCH /teams/7/balance'])
     expect(h.toast.showToast).toHaveBeenCalledWith('Info', text, 'text-blue', '')
@@ -173,5 +187,37 @@ describe('member limit', () => {
   ])('%s', (_, team, limit, total, left) => {
     expect(memberLimit(team as Partial<Team>)).toBe(limit)
     expect(invitations(team as Partial<Team>)).toEqual({ total, left })
+  })
+})
+
+describe('shapes of the answers', () => {
+  it('keeps the good records of a list and of a team, and drops the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const server = { id: 11, identifier: 's11', name: 'arena', status: 'running' }
+    const answers: Record<string, unknown> = {
+      '/teams?only_owned=false': [{ id: 1, name: 'Guild' }, { name: 'no id' }, null],
+      '/teams/7': { ...teamRecord, users: [member('2'), { id: '', email: 'x' }, 'junk'], servers: [server, { name: 'no id' }] },
+      '/teams/7/members': [member('2'), { id: 3 }],
+    }
+    const h = setup((request) => ({ status: 200, data: answers[request.address.replace(/^.*\/v5/, '')] }))
+    await h.team.getAll()
+    await h.team.get(7)
+    await h.team.getMembers(7)
+    expect(h.team.teams.map((team) => team.id)).toEqual([1])
+    expect(h.team.currentTeam.users!.map((user) => user.id)).toEqual(['2'])
+    expect(h.team.currentTeam.servers!.map((s) => s.id)).toEqual([11])
+    expect(h.team.members.map((m) => m.id)).toEqual(['2'])
+  })
+
+  it.each([
+    ['a team that is no record', 'get', [{ id: 7 }]],
+    ['a team list of nothing readable', 'getAll', 'nope'],
+  ] as const)('%s leaves the state as it was and reports it', async (_, action, data) => {
+    const h = setup(() => ({ status: 200, data }))
+    h.team.$patch({ currentTeam: { id: 3, name: 'Old' }, teams: [{ id: 3, name: 'Old' } as never] })
+    await (action === 'get' ? h.team.get(7) : h.team.getAll())
+    expect(h.team.currentTeam).toEqual({ id: 3, name: 'Old' })
+    expect(h.team.teams.map((team) => team.id)).toEqual([3])
+    expect(h.errors.setError).toHaveBeenCalled()
   })
 })

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { runAction } from '../action'
 import type { PremiumPlan } from './auth'
-import type { Server, ServerId } from './server'
+import { isServer, type Server, type ServerId } from './server'
+import { keepList, readList, readRecord, recordCheck } from '../records'
 import { useUserStore } from './user'
 import type { ToastService } from '@/kit/toast/service'
 
@@ -83,6 +84,20 @@ export function invitations(team: Partial<Team>): { total: number; left: number 
   return { total, left: total - (team.users?.length ?? 0) }
 }
 
+const isSummary = recordCheck<TeamSummary>({ id: 'key', name: 'text' })
+const isMember = recordCheck<TeamMember>({ id: 'key', email: 'text' })
+const isTeam = recordCheck<Team>({ id: 'key', name: 'text' })
+const isInviteStatus = recordCheck<TeamInviteStatus>({ ok: 'boolean' })
+
+/** The team with only the members and servers that can be shown. */
+function readTeam(data: unknown): Team {
+  const team = readRecord(data, isTeam, 'team')
+  return { ...team, users: keepList(team.users, isMember, 'team member'), servers: keepList(team.servers, isServer, 'server') }
+}
+
+/** A fixed label per currency: the name given never reaches the toast's markup. */
+const currencyLabels: Record<Currency, string> = { credit: 'Credits', diamond: 'Diamonds' }
+
 const segment = (value: ServerId) => encodeURIComponent(String(value))
 
 function info(store: { toast: ToastService }, content: string) {
@@ -102,7 +117,7 @@ export const useTeamStore = defineStore('team', {
     isSubPageLoading: false,
     teams: [] as TeamSummary[],
     currentTeam: {} as Partial<Team>,
-    /** The member the role editor shows: the same record as in `users` of `currentTeam`. */
+    /** The member the role editor edits: a copy, written back into `users` once saved. */
     currentUser: {} as Partial<TeamMember>,
     members: [] as TeamMember[],
   }),
@@ -112,7 +127,7 @@ export const useTeamStore = defineStore('team', {
         request: () => this.apiClient.get<TeamSummary[]>(`/teams?only_owned=${onlyOwned ? 'true' : 'false'}`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
-          this.teams = data
+          this.teams = readList(data, isSummary, 'team')
         },
       })
     },
@@ -136,7 +151,7 @@ export const useTeamStore = defineStore('team', {
         request: () => this.apiClient.get<Team>(`/teams/${segment(id)}`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
-          this.currentTeam = data
+          this.currentTeam = readTeam(data)
         },
       })
     },
@@ -146,7 +161,7 @@ export const useTeamStore = defineStore('team', {
         request: () => this.apiClient.get<TeamMember[]>(`/teams/${segment(id)}/members`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
-          this.members = data
+          this.members = readList(data, isMember, 'team member')
         },
       })
     },
@@ -156,7 +171,7 @@ export const useTeamStore = defineStore('team', {
       return runAction(this, null, {
         request: () => this.apiClient.get<TeamInviteStatus>(`/teams/${segment(id)}/invite/status`),
         success: 'anyWithValue',
-        onSuccess: ({ data }) => data,
+        onSuccess: ({ data }) => readRecord(data, isInviteStatus, 'invitation status'),
       })
     },
 
@@ -217,8 +232,8 @@ export const useTeamStore = defineStore('team', {
         onSuccess: () => {
           void this.get(id)
           void useUserStore().getInfos()
-          const name = currency.charAt(0).toUpperCase() + currency.slice(1)
-          info(this, `${name}s successfully added to the team balance.`)
+          const label = Object.hasOwn(currencyLabels, currency) ? currencyLabels[currency] : 'Currency'
+          info(this, `${label} successfully added to the team balance.`)
         },
       })
     },
@@ -234,6 +249,10 @@ export const useTeamStore = defineStore('team', {
           }),
         success: 'anyWithValue',
         onSuccess: async () => {
+          // Only a saved edit reaches the loaded team.
+          const users = this.currentTeam.users
+          const index = Array.isArray(users) ? users.findIndex((user) => String(user.id) === String(member.id)) : -1
+          if (index >= 0 && String(this.currentTeam.id) === String(teamId)) users!.splice(index, 1, member as TeamMember)
           info(this, 'User rights successfully updated.')
           await this.router.push(`/teams/${segment(teamId)}/members`)
         },

@@ -5,6 +5,7 @@ import { pageNavigation } from '@/platform/navigation'
 import { sourceFor, useAuthStore, type PremiumPlan, type UserExtras } from './auth'
 import { useGlobalStore } from './global'
 import { runtimeOf, withRuntime } from './runtime'
+import { keepList, readRecord, recordCheck } from '../records'
 
 /** Body of GET "/users/infos". */
 export interface UserInfos {
@@ -56,6 +57,13 @@ export interface PasswordResult {
 export interface UserRuntime {
   spinCapability: number
 }
+
+const isInfos = recordCheck<UserInfos>({ balance: 'number', diamondBalance: 'number', premium: 'record?' })
+const isClaimInformations = recordCheck<ClaimInformations>({ capability: 'number', claimTimeLeft: 'number', ableToClaim: 'boolean' })
+const isSpinInformations = recordCheck<SpinInformations>({ capability: 'number', spinTimeLeft: 'number', ableToSpin: 'boolean' })
+const isPrize = recordCheck<SpinPrize>({ i: 'number', amount: 'number' })
+const isSpinResult = (value: unknown): value is SpinResult =>
+  recordCheck<SpinResult>({ prize: 'record' })(value) && isPrize(value.prize)
 
 export const claimReminder = {
   title: 'You can claim your free credits !',
@@ -122,7 +130,8 @@ const defineUserStore = defineStore('user', {
       await runAction(this, null, {
         request: () => this.apiClient.get<UserInfos>('/users/infos'),
         success: 'anyWithBody',
-        onSuccess: async ({ data }) => {
+        onSuccess: async ({ data: answer }) => {
+          const data = readRecord(answer, isInfos, 'account')
           this.balance = data.balance
           this.diamondBalance = data.diamondBalance
           this.isoCode = data.isoCode
@@ -139,7 +148,8 @@ const defineUserStore = defineStore('user', {
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get<ClaimInformations>('/users/claim/informations'),
         success: 'anyWithBody',
-        onSuccess: ({ data }) => {
+        onSuccess: ({ data: answer }) => {
+          const data = readRecord(answer, isClaimInformations, 'claim information')
           this.claimCapability = data.capability
           this.claimTimeLeft = data.claimTimeLeft
           this.ableToClaim = data.ableToClaim
@@ -151,7 +161,8 @@ const defineUserStore = defineStore('user', {
       await runAction(this, 'isRewardedInformationsLoading', {
         request: () => this.apiClient.get<ClaimInformations>('/users/claim/rewarded-informations'),
         success: 'anyWithBody',
-        onSuccess: ({ data }) => {
+        onSuccess: ({ data: answer }) => {
+          const data = readRecord(answer, isClaimInformations, 'rewarded claim information')
           this.rewardedClaimCapability = data.capability
           this.rewardedClaimTimeLeft = data.claimTimeLeft
           this.rewardedAbleToClaim = data.ableToClaim
@@ -163,11 +174,12 @@ const defineUserStore = defineStore('user', {
       await runAction(this, 'isSpinLoading', {
         request: () => this.apiClient.get<SpinInformations>('/users/spin/informations'),
         success: 'anyWithBody',
-        onSuccess: ({ data }) => {
+        onSuccess: ({ data: answer }) => {
+          const data = readRecord(answer, isSpinInformations, 'spin information')
           runtimeOf<UserRuntime>(this).spinCapability = data.capability
           this.spinTimeLeft = data.spinTimeLeft
           this.ableToSpin = data.ableToSpin
-          this.spinPrizes = data.prizes
+          this.spinPrizes = keepList(data.prizes, isPrize, 'spin prize')
         },
       })
     },
@@ -200,6 +212,8 @@ const defineUserStore = defineStore('user', {
         success: 'ok',
         onSuccess: (response) => {
           void this.getSpinInformations()
+          // The wheel turns to the prize it is given: without one there is nothing to show.
+          readRecord(response.data, isSpinResult, 'spin result')
           return response
         },
       })

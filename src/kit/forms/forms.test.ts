@@ -8,7 +8,10 @@ import KvFormCheck from './KvFormCheck.vue'
 import KvFormControl from './KvFormControl.vue'
 import KvFormField from './KvFormField.vue'
 import KvFormFile from './KvFormFile.vue'
+import KvFormGroup from './KvFormGroup.vue'
 import KvFormSwitch from './KvFormSwitch.vue'
+import KvFormSelect from '@/kit/select/KvFormSelect.vue'
+import KvFormAutocomplete from '@/kit/select/KvFormAutocomplete.vue'
 import type { KvRule } from './validation'
 
 // Inline stand-ins for the shared rules: a text result is the message.
@@ -247,5 +250,80 @@ describe('KvFormFile', () => {
     expect(file.find('.form-file-path').text()).toBe('a.txt, b.txt')
     await choose(['server.properties'])
     expect(file.find('.form-file-path').text()).toBe('server.properties')
+  })
+})
+
+describe('labels tied to their controls', () => {
+  const items = ['Paris', 'Lyon']
+  const cases: Array<[string, () => unknown, string]> = [
+    ['a text input', () => h(KvFormControl, { type: 'email' }), 'input'],
+    ['a text area', () => h(KvFormControl, { tag: 'textarea' }), 'textarea'],
+    ['a native select', () => h(KvFormControl, { tag: 'select' }, () => h('option', 'One')), 'select'],
+    ['a check', () => h(KvFormCheck, null, () => 'Remember me'), 'input[type="checkbox"]'],
+    ['a switch', () => h(KvFormSwitch), 'input[type="checkbox"]'],
+    ['a file input', () => h(KvFormFile, { label: 'Browse' }), 'input[type="file"]'],
+    ['a select (its face)', () => h(KvFormSelect, { items }), '[role="combobox"]'],
+    ['an autocomplete', () => h(KvFormAutocomplete, { items }), 'input'],
+    ['a multiple autocomplete (its text input)', () => h(KvFormAutocomplete, { items, multiple: true }), 'input.form-autocomplete-input'],
+    ['a group of a control and a button', () => h(KvFormGroup, null, () => [h(KvFormControl), h('button', 'Send')]), 'input'],
+  ]
+
+  it.each(cases)('names %s and focuses it on a click on the label', async (_kind, input, selector) => {
+    wrapper = mount(
+      defineComponent(() => () => [field({ label: 'City' }, input), field({ label: 'Other' }, () => h(KvFormControl))]),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    const [label, other] = wrapper.findAll('label.form-label')
+    const control = wrapper.findAll('.form-field')[0].find(selector)
+    const id = control.attributes('id')
+    expect(id).toMatch(/^kv-control-\d+$/)
+    expect(label.attributes('for')).toBe(id)
+    // Ids differ from field to field.
+    expect(other.attributes('for')).not.toBe(id)
+    expect(document.querySelectorAll(`[id="${id}"]`)).toHaveLength(1)
+
+    await label.trigger('click')
+    expect(document.activeElement).toBe(control.element)
+  })
+
+  it('keeps a control\'s own id, gives only the first control of a field the label, and follows a swapped control', async () => {
+    const second = ref(false)
+    wrapper = mount(
+      defineComponent(() => () => [
+        field({ label: 'Email' }, () => [h(KvFormControl, { id: 'email' }), h(KvFormControl, { name: 'extra' })]),
+        field({ label: 'Code' }, () => (second.value ? h(KvFormControl, { tag: 'textarea' }) : h(KvFormControl))),
+      ]),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    const labels = () => wrapper!.findAll('label.form-label')
+    expect(labels()[0].attributes('for')).toBe('email')
+    expect(wrapper.find('input[name="extra"]').attributes('id')).toBeUndefined()
+
+    second.value = true
+    await nextTick()
+    expect(labels()[1].attributes('for')).toBe(wrapper.find('textarea').attributes('id'))
+    expect(wrapper.find('textarea').attributes('id')).toBeTruthy()
+  })
+
+  it('names a select\'s face by the label, opens it from the keyboard, and leaves ids alone outside a field', async () => {
+    wrapper = mount(
+      defineComponent(() => () => [field({ label: 'City' }, () => h(KvFormSelect, { items: ['Paris'] })), h(KvFormControl), h(KvFormFile)]),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    const face = wrapper.find('[role="combobox"]')
+    expect(face.attributes('aria-labelledby')).toBe(wrapper.find('label.form-label').attributes('id'))
+    expect(face.attributes('tabindex')).toBe('0')
+    expect(face.attributes('aria-expanded')).toBe('false')
+    await face.trigger('keydown', { key: 'Enter' })
+    expect(face.attributes('aria-expanded')).toBe('true')
+    await face.trigger('keydown', { key: 'Escape' })
+    await vi.waitFor(() => expect(face.attributes('aria-expanded')).toBe('false'))
+
+    const outside = wrapper.findAll('input')
+    expect(outside[0].attributes('id')).toBeUndefined()
+    expect(outside[1].attributes('id')).toBe('input')
   })
 })

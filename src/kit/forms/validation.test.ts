@@ -12,6 +12,9 @@ function fieldState(): FieldState {
     rtl: false,
     field: null,
     labelRef: null,
+    labelId: 'label',
+    defaultControlId: 'control',
+    controlId: null,
   })
 }
 

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, provide, reactive, ref, watch, type PropType, type Ref } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, watch, type ComputedRef, type PropType, type Ref } from 'vue'
 import { makeUid, registerInstance, unregisterInstance, type KitInstanceType } from '@/kit/registry'
 
 /**
@@ -17,6 +17,12 @@ export interface FieldState {
   rtl: boolean
   field: HTMLElement | null
   labelRef: HTMLElement | null
+  /** Id of the label element. */
+  labelId: string
+  /** The id a control takes when it has none of its own. */
+  defaultControlId: string
+  /** Id of the control the label names: the first input inside the field; null while there is none. */
+  controlId: string | null
 }
 
 export type FormInputType = Extract<KitInstanceType, 'FormControl' | 'FormCheck' | 'FormSwitch' | 'FormSelect' | 'FormAutocomplete'>
@@ -55,6 +61,9 @@ export function provideFieldState(initial: { default: boolean; rtl: boolean }): 
     rtl: initial.rtl,
     field: null,
     labelRef: null,
+    labelId: `kv-label-${makeUid()}`,
+    defaultControlId: `kv-control-${makeUid()}`,
+    controlId: null,
   })
   provide(FIELD_KEY, state)
   return state
@@ -120,6 +129,23 @@ export function useFormInput(
   onMounted(() => registerInstance({ type, uid, data }))
   onBeforeUnmount(() => unregisterInstance(uid))
   return { field, formUid, uid, validate, resetValidation }
+}
+
+/**
+ * The id of an input inside a field wrapper. The first input of the field is the one its
+ * label names: it keeps its own id when it has one, else takes the field's. Later inputs of
+ * the same field keep only their own ids. Outside a field the own id stands alone.
+ */
+export function useFieldControlId(field: FieldState | null, ownId: () => string | undefined): ComputedRef<string | undefined> {
+  const claimed = field !== null && field.controlId === null
+  if (field && claimed) {
+    field.controlId = ownId() || field.defaultControlId
+    watch(ownId, (id) => (field.controlId = id || field.defaultControlId))
+    onBeforeUnmount(() => {
+      if (field.controlId === (ownId() || field.defaultControlId)) field.controlId = null
+    })
+  }
+  return computed(() => ownId() || (claimed ? (field?.controlId ?? undefined) : undefined))
 }
 
 /** An input's own copy of its value: starts as the given value and follows every later one. */

@@ -43,7 +43,7 @@ describe('KvLightbox', () => {
   })
 
   it('zooms on a click over its overlay and shows outside text in the caption as text', async () => {
-    const wrapper = mountLightbox({ responsive: true, caption: escapeHtml('<img src=x onerror=alert(1)> spawn') })
+    const wrapper = mountLightbox({ responsive: true, caption: '<img src=x onerror=alert(1)> spawn' })
     const img = wrapper.find('img')
     expect(img.attributes()).toMatchObject({ src: '/img/site/banner.png', alt: 'lightbox' })
     expect(img.classes()).toEqual(expect.arrayContaining(['lightbox', 'banner', 'responsive-media']))
@@ -65,6 +65,15 @@ describe('KvLightbox', () => {
     expect(wrapper.emitted('opened')).toBeUndefined()
     endTransition(wrapper)
     expect(wrapper.emitted('opened')).toHaveLength(1)
+  })
+
+  it('draws a caption as markup only when asked for', async () => {
+    const wrapper = mountLightbox({ html: true, caption: `<b>Spawn</b> ${escapeHtml('<img src=x>')}` })
+    await wrapper.find('img').trigger('click')
+    const caption = wrapper.find('.lightbox-caption')
+    expect(caption.find('b').text()).toBe('Spawn')
+    expect(caption.find('img').exists()).toBe(false)
+    expect(caption.text()).toBe('Spawn <img src=x>')
   })
 
   it('closes on Escape, and puts everything back once the image is home', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { escapeHtml, toast, toastIcons } from './service'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { escapeHtml, loadToastRuntime, toast, toastIcons } from './service'
 
 const bodies = () => [...document.querySelectorAll<HTMLElement>('.toast .kv-toast-body')]
 
@@ -20,6 +20,8 @@ function expectInert(root: Element) {
 }
 
 describe('toast service', () => {
+  beforeAll(() => loadToastRuntime())
+
   it('shows the title, its icon, the header classes and a close cross', () => {
     toast.showToast('Success', 'Server started', 'text-success', 'extra')
     const element = document.querySelector<HTMLElement>('.toast')!
@@ -73,5 +75,21 @@ describe('escapeHtml', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;')
     expect(escapeHtml(undefined)).toBe('')
     expect(escapeHtml(42)).toBe('42')
+  })
+})
+
+describe('toast service before its runtime is in', () => {
+  it('shows the toasts asked for meanwhile once it loads, in order', async () => {
+    vi.useRealTimers()
+    vi.resetModules()
+    const fresh = await import('./service')
+    fresh.toast.showToast('Info', 'first', 'text-blue', '')
+    fresh.toast.showToast('Error', 'second', 'text-danger', '')
+    expect(bodies()).toHaveLength(0)
+    await fresh.loadToastRuntime()
+    await Promise.resolve()
+    expect(bodies().map((body) => body.textContent)).toEqual(['first', 'second'])
+    document.querySelectorAll('.toaster').forEach((toaster) => toaster.remove())
+    vi.useFakeTimers()
   })
 })

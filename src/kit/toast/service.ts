@@ -1,7 +1,6 @@
-import { Toast } from '@/kit/runtime'
+import type { Toast } from '@/kit/runtime'
 import { escapeHtml } from '@/kit/escape'
 import { toastCloseIcon, toastIcons } from './icons'
-import './toast.css'
 
 export { escapeHtml } from '@/kit/escape'
 export { toastIcons } from './icons'
@@ -16,13 +15,29 @@ export interface ToastService {
   showToast(title: ToastTitle, content: string, headerClasses?: string, contentClasses?: string): void
 }
 
-const runtime = new Toast('', {
-  classes: 'bg-light p-0 rounded-1 shadow-2 bd-1 bd-solid bd-alternative-7',
-  duration: 5000,
-  direction: 'top',
-  mobileDirection: 'top',
-  offset: { y: '6%', mobileY: '10%' },
-})
+// The toast runtime and its styles load with the first toast: most pages open without one.
+let runtime: Toast | undefined
+let loading: Promise<Toast> | undefined
+
+/** The one toast runtime of the page, loaded once; a toast asked for meanwhile waits for it. */
+export function loadToastRuntime(): Promise<Toast> {
+  loading ??= Promise.all([import('@/kit/runtime'), import('./toast.css')]).then(([{ Toast }]) => {
+    runtime = new Toast('', {
+      classes: 'bg-light p-0 rounded-1 shadow-2 bd-1 bd-solid bd-alternative-7',
+      duration: 5000,
+      direction: 'top',
+      mobileDirection: 'top',
+      offset: { y: '6%', mobileY: '10%' },
+    })
+    return runtime
+  })
+  return loading
+}
+
+function show(toastRuntime: Toast, markup: string): void {
+  toastRuntime.change(markup)
+  toastRuntime.show()
+}
 
 function toastMarkup(title: ToastTitle, content: string, headerClasses: string, contentClasses: string): string {
   return (
@@ -38,8 +53,10 @@ function toastMarkup(title: ToastTitle, content: string, headerClasses: string, 
 
 export const toast: ToastService = {
   showToast(title, content, headerClasses = '', contentClasses = '') {
-    runtime.change(toastMarkup(title, content, headerClasses, contentClasses))
-    runtime.show()
+    const markup = toastMarkup(title, content, headerClasses, contentClasses)
+    // Once loaded, at once; toasts asked for while it loads keep their order.
+    if (runtime) show(runtime, markup)
+    else void loadToastRuntime().then((loaded) => show(loaded, markup))
   },
 }
 

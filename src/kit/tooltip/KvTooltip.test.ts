@@ -67,15 +67,21 @@ describe('KvTooltip', () => {
     expect(tip.style.opacity).toBe('1')
   })
 
-  it('shows outside text that was escaped as text, also after a change', async () => {
-    const { wrapper, tip } = mountTooltip({ content: `<b>Name</b>: ${escapeHtml('<img src=x onerror=alert(1)>')}` })
-    expect(tip.querySelector('b')?.textContent).toBe('Name')
-    expect(tip.querySelector('img')).toBeNull()
-    expect(tip.textContent).toBe('Name: <img src=x onerror=alert(1)>')
-    await wrapper.setProps({ content: escapeHtml('<script>x</script>') })
+  it('shows its content as text, also after a change; markup only when asked for', async () => {
+    const hostile = '<img src=x onerror=alert(1)><b>bold</b>'
+    const { wrapper, tip } = mountTooltip({ content: hostile })
+    expect(tip.textContent).toBe(hostile)
+    expect(tip.children).toHaveLength(0)
+    await wrapper.setProps({ content: '<script>x</script>' })
     await nextTick()
     expect(tip.textContent).toBe('<script>x</script>')
     expect(tip.children).toHaveLength(0)
+
+    await wrapper.setProps({ html: true, content: `<b>Name</b>: ${escapeHtml('<img src=x onerror=alert(1)>')}` })
+    await nextTick()
+    expect(tip.querySelector('b')?.textContent).toBe('Name')
+    expect(tip.querySelector('img')).toBeNull()
+    expect(tip.textContent).toBe('Name: <img src=x onerror=alert(1)>')
   })
 
   it('unmounted, takes its block off the page and leaves nothing running', async () => {

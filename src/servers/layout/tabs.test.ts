@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serverTabs, tabRowScroll } from './tabs'
+import { hiddenTabSides, serverTabs, tabRowScroll } from './tabs'
 import { makeServer } from './testing'
 
 const labels = (tabs: ReturnType<typeof serverTabs>) => tabs.map((t) => t.label)
@@ -46,5 +46,16 @@ describe('server tabs', () => {
     ['Addons', 1000],
   ])('scrolls the row for %s to %s', (label, left) => {
     expect(tabRowScroll(label, 120)).toBe(left)
+  })
+})
+
+describe('tab row arrows', () => {
+  it.each([
+    ['a row that fits', { scrollLeft: 0, scrollWidth: 700, clientWidth: 700 }, { before: false, after: false }],
+    ['a phone row at its start', { scrollLeft: 0, scrollWidth: 832, clientWidth: 390 }, { before: false, after: true }],
+    ['a row scrolled part way', { scrollLeft: 200, scrollWidth: 832, clientWidth: 390 }, { before: true, after: true }],
+    ['a row at its end, fractional widths', { scrollLeft: 441.5, scrollWidth: 832, clientWidth: 390 }, { before: true, after: false }],
+  ])('%s', (_case, row, sides) => {
+    expect(hiddenTabSides(row)).toEqual(sides)
   })
 })

@@ -67,6 +67,12 @@ export function tabRowScroll(activeLabel: string | undefined, firstTabWidth: num
   return 3 * firstTabWidth - 50
 }
 
+/** Which ends of the sideways-scrolling tab row hold tabs out of sight (1 px of slack for fractional widths). */
+export function hiddenTabSides(row: { scrollLeft: number; scrollWidth: number; clientWidth: number }): { before: boolean; after: boolean } {
+  const scrolled = Math.max(0, row.scrollLeft)
+  return { before: scrolled > 1, after: row.scrollWidth - row.clientWidth - scrolled > 1 }
+}
+
 /** Statuses during which a server can be shown only on its Upgrades and Backups pages. */
 export const asleepStatuses = ['hibernated', 'hibernating']
 export const asleepPages = ['server-upgrades', 'server-backups']

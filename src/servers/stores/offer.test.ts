@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
 import { makeOffer } from '../testing'
+import { unreadableAnswerText } from '@/frame/records'
 import { useOfferStore } from './offer'
 
 const minecraft = makeOffer(1, 'minecraft', 'Minecraft')
@@ -86,5 +87,42 @@ describe('offer store', () => {
       await first
       expect(offers.currentOffer).toEqual(scp)
     })
+  })
+})
+
+describe('bad answers', () => {
+  const html = '<!doctype html><html><body>Bad gateway</body></html>'
+
+  it('a broken offer is dropped and logged; the others stay in the catalogue', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { offers, errors } = setup(() => ({
+      data: [minecraft, { ...scp, name: null }, null, { ...scp, id: undefined }, { ...scp, displayName: null }],
+    }))
+    const setError = vi.spyOn(errors, 'setError')
+    await offers.getAll()
+    expect(offers.offers).toEqual([minecraft, { ...scp, displayName: '' }])
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('dropped 3 offer'), expect.any(Array))
+    expect(setError).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['getAll', (s: ReturnType<typeof useOfferStore>) => s.getAll(), [html, [null], { offers: [] }]],
+    ['getByName', (s: ReturnType<typeof useOfferStore>) => s.getByName('minecraft'), [html, [minecraft], { ...minecraft, name: null }]],
+  ] as const)('%s keeps what it had and says so when the answer is unusable', async (_, call, unusable) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let next: unknown = [minecraft]
+    const { offers, errors } = setup((request) => ({ data: request.address.endsWith('/offers') ? next : (next ?? minecraft) }))
+    next = [minecraft]
+    await offers.getAll()
+    next = undefined
+    await offers.getByName('minecraft')
+    const setError = vi.spyOn(errors, 'setError')
+    for (const answer of unusable) {
+      next = answer
+      await call(offers)
+      expect([offers.offers, offers.currentOffer, offers.isLoading]).toEqual([[minecraft], minecraft, false])
+    }
+    expect(setError).toHaveBeenCalledTimes(unusable.length)
+    expect(setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
   })
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { readList, readRecord, recordCheck } from '@/frame/records'
 import type { OfferSpecs } from '../pricing'
 
 /** One game of the catalogue: base specification (MB), bounds (MB) and prices. */
@@ -17,6 +18,12 @@ interface OfferRuntime {
   loadCount: number
 }
 
+const hasKeys = recordCheck<Offer>({ id: 'key', name: 'key', displayName: 'text?' })
+/** A game the catalogue can show: its name is the key of its page and pictures. */
+const isOffer = (value: unknown): value is Offer => hasKeys(value) && typeof value.name === 'string'
+/** A missing `displayName` reads as empty, which the screens know how to show. */
+const shown = (offer: Offer): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
+
 const defineOfferStore = defineStore('offer', {
   state: () => ({
     isLoading: true,
@@ -29,7 +36,7 @@ const defineOfferStore = defineStore('offer', {
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get<Offer[]>('/offers'),
         onSuccess: ({ data }) => {
-          this.offers = Array.isArray(data) ? data : []
+          this.offers = readList(data, isOffer, 'offer').map(shown)
         },
       })
     },
@@ -43,7 +50,8 @@ const defineOfferStore = defineStore('offer', {
         request: () => this.apiClient.get<Offer>(`/offers/${encodeURIComponent(name)}`),
         onSuccess: ({ data }) => {
           // A slower answer for an earlier page would put back the wrong game.
-          if (call === runtime.loadCount) this.currentOffer = data
+          const offer = shown(readRecord(data, isOffer, 'offer'))
+          if (call === runtime.loadCount) this.currentOffer = offer
         },
       })
     },

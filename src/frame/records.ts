@@ -1,0 +1,95 @@
+/**
+ * Shape checks for what the stores take from the API, so that one bad record
+ * never blanks a screen and an answer that is not what was asked for (an HTML
+ * error page, `null`, a list where a record was due) fails like a failed call.
+ *
+ * How to use it in a store action (inside `runAction`'s success step):
+ *
+ *   const isBackup = recordCheck<Backup>({ uuid: 'key', name: 'text', bytes: 'number?' })
+ *   onSuccess: ({ data }) => {
+ *     this.backups = readList(data, isBackup, 'backup')
+ *   }
+ *
+ * - `recordCheck` names the key fields a record cannot do without; a field kind
+ *   ending in "?" may also be absent or null. Name only what the screens need.
+ * - `readList` keeps the good records and drops (and logs) the others; it throws
+ *   `UnreadableAnswer` when the answer is not a list, or when it held records
+ *   and none of them was usable.
+ * - `readRecord` returns the one record, or throws `UnreadableAnswer`.
+ * - `keepList` reads a list inside a record (a team's servers): anything else reads as empty.
+ * - Read before changing any state: a thrown `UnreadableAnswer` ends the action
+ *   as a failed call, `runAction` reports it with `unreadableAnswerText`, and the
+ *   state keeps its previous values.
+ */
+
+export const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
+
+/** An answer that cannot be used; the action reports it as a failed call. */
+export class UnreadableAnswer extends Error {
+  constructor(readonly what: string, readonly answer: unknown) {
+    super(unreadableAnswerText)
+    this.name = 'UnreadableAnswer'
+  }
+}
+
+type Kind = 'key' | 'text' | 'number' | 'boolean' | 'list' | 'record'
+export type FieldKind = Kind | `${Kind}?`
+
+export type RecordCheck<T> = (value: unknown) => value is T
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const kinds: Record<Kind, (value: unknown) => boolean> = {
+  /** An identity: a number or a text that is not empty. */
+  key: (value) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''),
+  text: (value) => typeof value === 'string',
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  boolean: (value) => typeof value === 'boolean',
+  list: Array.isArray,
+  record: isRecord,
+}
+
+function fits(value: unknown, kind: FieldKind): boolean {
+  const optional = kind.endsWith('?')
+  if (optional && (value === undefined || value === null)) return true
+  return kinds[(optional ? kind.slice(0, -1) : kind) as Kind](value)
+}
+
+/** A check that a value is a record holding these fields, each of its kind. */
+export function recordCheck<T>(fields: Record<string, FieldKind>): RecordCheck<T> {
+  const entries = Object.entries(fields)
+  return (value: unknown): value is T => isRecord(value) && entries.every(([name, kind]) => fits(value[name], kind))
+}
+
+function dropped(what: string, records: unknown[]): void {
+  if (records.length) console.warn(`[records] dropped ${records.length} ${what} record(s) without their key fields:`, records)
+}
+
+/** The good records of a list answer; see the top of this file. */
+export function readList<T>(data: unknown, check: RecordCheck<T>, what: string): T[] {
+  if (!Array.isArray(data)) throw new UnreadableAnswer(what, data)
+  const kept = data.filter(check)
+  dropped(what, data.filter((item) => !check(item)))
+  if (data.length > 0 && kept.length === 0) throw new UnreadableAnswer(what, data)
+  return kept
+}
+
+/** The one record of an answer; see the top of this file. */
+export function readRecord<T>(data: unknown, check: RecordCheck<T>, what: string): T {
+  if (check(data)) return data
+  if (isRecord(data)) dropped(what, [data])
+  throw new UnreadableAnswer(what, data)
+}
+
+/** A list inside a record: its good records, or nothing when it is not a list. */
+export function keepList<T>(value: unknown, check: RecordCheck<T>, what: string): T[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) {
+    dropped(what, [value])
+    return []
+  }
+  dropped(what, value.filter((item) => !check(item)))
+  return value.filter(check)
+}

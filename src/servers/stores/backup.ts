@@ -1,0 +1,183 @@
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { reportFailure, runAction } from '@/frame/action'
+import { useErrorStore } from '@/frame/stores/error'
+import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { isWebAddress, pageNavigation } from '@/platform/navigation'
+
+/** One backup the service holds for a server. */
+export interface ServerBackup {
+  id: number | string
+  /** May be empty. */
+  name: string
+  /** Date and time of completion, as the service writes it. */
+  completedAt: string
+  /** Bytes; 0 or absent when the service gives none. */
+  bytes?: number
+  checksum: string
+}
+
+interface BackupList {
+  backups: unknown
+  isRunning: unknown
+}
+
+interface BackupRuntime {
+  /** Server identifier -> the timer of its poll; at most one per server. */
+  polls: Map<string, ReturnType<typeof setInterval>>
+  /**
+   * Servers whose state request is on its way. Kept apart from the timers, so that a poll
+   * restarted by a new list answer still waits for the request of the one it replaced.
+   */
+  asking: Set<string>
+}
+
+export const pollInterval = 10000
+
+const segment = (value: number | string) => encodeURIComponent(String(value))
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The backups of a list answer; a record without an id cannot be downloaded or restored, so it is dropped. */
+export function backupRecords(value: unknown): ServerBackup[] {
+  if (!Array.isArray(value)) {
+    if (value !== undefined) console.warn('[server-backup] backups is not a list:', value)
+    return []
+  }
+  const kept: ServerBackup[] = []
+  for (const item of value) {
+    const id = isRecord(item) ? item.id : undefined
+    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') {
+      console.warn('[server-backup] dropped a backup without an id:', item)
+      continue
+    }
+    const record = item as Record<string, unknown>
+    kept.push({
+      id,
+      name: typeof record.name === 'string' ? record.name : '',
+      completedAt: typeof record.completedAt === 'string' ? record.completedAt : '',
+      bytes: typeof record.bytes === 'number' && Number.isFinite(record.bytes) ? record.bytes : 0,
+      checksum: typeof record.checksum === 'string' ? record.checksum : '',
+    })
+  }
+  return kept
+}
+
+const pollsOf = (store: object) => {
+  const runtime = runtimeOf<BackupRuntime>(store)
+  runtime.polls ??= markRaw(new Map())
+  return runtime.polls
+}
+
+const askingOf = (store: object) => {
+  const runtime = runtimeOf<BackupRuntime>(store)
+  runtime.asking ??= markRaw(new Set<string>())
+  return runtime.asking
+}
+
+function stopPoll(store: object, id: string): boolean {
+  const polls = pollsOf(store)
+  const timer = polls.get(id)
+  if (timer === undefined) return false
+  clearInterval(timer)
+  polls.delete(id)
+  return true
+}
+
+const defineBackupStore = defineStore('server-backup', {
+  state: () => ({
+    isLoading: false,
+    /** Listed backups by server identifier: an answer for one server never shows on another. */
+    backups: {} as Record<string, ServerBackup[]>,
+    /** Whether a backup runs, by server identifier. */
+    isBackupRunning: {} as Record<string, boolean>,
+  }),
+  getters: {
+    backupsOf: (state) => (id: string) => state.backups[id] ?? [],
+    isRunningOn: (state) => (id: string) => state.isBackupRunning[id] === true,
+  },
+  actions: {
+    async getAll(id: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<BackupList>(`/servers/${segment(id)}/backups`),
+        onSuccess: ({ data }) => {
+          const answer: Partial<BackupList> = isRecord(data) ? data : {}
+          this.backups[id] = backupRecords(answer.backups)
+          this.isBackupRunning[id] = answer.isRunning === true
+          if (answer.isRunning === true) this.startPoll(id)
+        },
+      })
+    },
+
+    /** Sends the page to the address the service answers, from which the backup downloads. */
+    async download(id: string, backupId: ServerBackup['id']): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<unknown>(`/servers/${segment(id)}/backups/${segment(backupId)}/download`),
+        onSuccess: ({ data }) => {
+          const url = typeof data === 'string' ? data.trim() : ''
+          // Only ever a web page, never a script or data address.
+          if (!url || !isWebAddress(url)) {
+            console.warn('[server-backup] refused a download address:', data)
+            useErrorStore().setError()
+            return
+          }
+          pageNavigation().assign(url)
+        },
+      })
+    },
+
+    async restore(id: string, backupId: ServerBackup['id']): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(id)}/backups/${segment(backupId)}/restore`),
+        onSuccess: () => this.router.push(`/servers/${segment(id)}`),
+      })
+    },
+
+    async backupNow(id: string, name: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.post(`/servers/${segment(id)}/backups/now`, { name }),
+        onSuccess: () => this.getAll(id),
+      })
+    },
+
+    /** A state answer without a running backup ends this server's poll and lists the new backup. */
+    async getLastState(id: string): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get<{ isRunning: unknown }>(`/servers/${segment(id)}/backups/last-state`),
+        onSuccess: async ({ data }) => {
+          const running = isRecord(data) && data.isRunning === true
+          this.isBackupRunning[id] = running
+          if (!running && stopPoll(this, id)) await this.getAll(id)
+        },
+        onFailure: (failure) => {
+          stopPoll(this, id)
+          reportFailure(failure)
+        },
+      })
+    },
+
+    /**
+     * Follows a running backup of server `id` every 10 s, replacing a poll of the same server.
+     * It belongs to the store: leaving the screen does not end it.
+     */
+    startPoll(id: string): void {
+      stopPoll(this, id)
+      const asking = askingOf(this)
+      const timer = setInterval(() => {
+        // One request at a time: a slow answer is not overtaken by the next tick.
+        if (asking.has(id)) return
+        asking.add(id)
+        void this.getLastState(id).finally(() => asking.delete(id))
+      }, pollInterval)
+      pollsOf(this).set(id, timer)
+    },
+
+    /** Whether a poll follows server `id`. */
+    isPolling(id: string): boolean {
+      return pollsOf(this).has(id)
+    },
+  },
+})
+
+export const useBackupStore = withRuntime<BackupRuntime>()(defineBackupStore)

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, AxiosHeaders } from 'axios'
+import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
+import { setAuthorization } from '@/frame/http'
+import { useErrorStore } from '@/frame/stores/error'
+import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
+import type { UploadItem } from '../files/helpers'
+import { bytesToBase64, uploadClient, useFileStore } from './file'
+
+const entry = (name: string, file = true, mime = 'text/plain') => ({ name, file, mime, size: 3, modified: '2024-01-01T00:00:00Z' })
+
+function setup(answer: Answer) {
+  const harness = storeHarness({ answer })
+  setAuthorization(harness.client, 'secret')
+  const files = useFileStore()
+  const errors = useErrorStore()
+  const setError = vi.spyOn(errors, 'setError')
+  return { ...harness, files, errors, setError }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  sessionStorage.clear()
+})
+
+describe('listing', () => {
+  it('asks for the root with "/" encoded and orders folders first, dropping unusable entries', async () => {
+    const { files, paths } = setup(() => ({
+      data: [entry('c'), entry('b', false), null, { name: 'no kind' }, entry('a'), { file: true }],
+    }))
+    await files.getAll('a1b2')
+    expect(paths()).toEqual(['GET /servers/a1b2/files?path=%2F'])
+    expect(files.files.map((e) => e.name)).toEqual(['b', 'a', 'c'])
+    expect(files.isLoading).toBe(false)
+  })
+
+  it('keeps the listing and its path when a later one fails, and reports the message', async () => {
+    let fail = false
+    const { files, setError } = setup(() => (fail ? { status: 500, data: { msg: 'Node offline.' } } : { data: [entry('a')] }))
+    await files.getAll('a1b2', '/plugins')
+    fail = true
+    await files.getAll('a1b2', '/world')
+    expect([files.currentPath, files.files.map((e) => e.name)]).toEqual(['/plugins', ['a']])
+    expect(setError).toHaveBeenCalledWith('Node offline.', undefined)
+  })
+})
+
+describe('file contents', () => {
+  const json = '{\n  "ratio": 1.50,\n  "list": [ ]\n}\n'
+
+  it('leaves a JSON file as the exact text it came as', async () => {
+    const { files, api } = setup(() => ({ data: json, headers: { 'content-type': 'application/json' } }))
+    files.currentFile = { ...entry('config.json', true, 'application/json'), path: '/config.json' }
+    expect(await files.getFileContent('a1b2', '/config.json')).toBe(true)
+    expect(api.requests[0].address).toMatch(/\/contents\?file=%2Fconfig\.json$/)
+    expect([files.fileContent, files.currentPath]).toEqual([json, '/config.json'])
+  })
+
+  it('asks for bytes for a picture and keeps them as Base64', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255])
+    const { files, api } = setup(() => ({ data: png.buffer }))
+    files.currentFile = { ...entry('icon.png', true, 'image/png'), path: '/icon.png' }
+    await files.getFileContent('a1b2', '/icon.png')
+    expect(api.requests[0].address).toContain('&response_type=arraybuffer')
+    expect(files.fileContent).toBe(btoa(String.fromCharCode(...png)))
+  })
+
+  it('keeps the previous text for an empty file, and tells a failure from it', async () => {
+    let answer: Awaited<ReturnType<Answer>> = { data: '' }
+    const { files, setError } = setup(() => answer)
+    files.currentFile = { ...entry('a.txt'), path: '/a.txt' }
+    expect(await files.getFileContent('a1b2', '/a.txt')).toBe(true)
+    expect(files.fileContent).toBe('')
+    answer = { status: 404, data: JSON.stringify({ msg: 'File not found.' }) }
+    expect(await files.getFileContent('a1b2', '/a.txt')).toBe(false)
+    expect(setError).toHaveBeenCalledWith('File not found.', undefined)
+  })
+
+  it('builds Base64 of a picture of several megabytes without overflowing the stack', () => {
+    const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251)
+    const encoded = bytesToBase64(bytes)
+    expect(encoded.length).toBe(Math.ceil(bytes.length / 3) * 4)
+    expect(atob(encoded.slice(0, 8))).toBe(String.fromCharCode(...bytes.subarray(0, 6)))
+  })
+
+  it('saves the text unchanged as plain text and toasts on 200', async () => {
+    const { files, api, toast } = setup(() => ({ status: 200 }))
+    files.fileContent = '{"a": 1}\r\n'
+    await files.saveFileContent('a1b2', '/plugins/a b.json')
+    expect(api.requests[0].address).toMatch(/\/write\?file=%2Fplugins%2Fa%20b\.json$/)
+    expect(api.requests[0].data).toBe('{"a": 1}\r\n')
+    expect(api.requests[0].headers['content-type']).toBe('text/plain')
+    expect(toast.showToast).toHaveBeenCalledWith('Info', 'File successfully saved', 'text-blue', '')
+  })
+})
+
+describe('operations on entries', () => {
+  it.each([
+    ['rename', (s: ReturnType<typeof useFileStore>) => s.rename('a1b2', [{ from: 'a.yml', to: 'b.yml' }]), 'PUT /servers/a1b2/files/rename', { root: '/plugins', files: [{ from: 'a.yml', to: 'b.yml' }] }, 'File successfully renamed'],
+    ['move', (s: ReturnType<typeof useFileStore>) => s.rename('a1b2', [{ from: '/plugins/a.yml', to: '/a.yml' }], true), 'PUT /servers/a1b2/files/rename', { root: '/', files: [{ from: '/plugins/a.yml', to: '/a.yml' }] }, 'File successfully moved'],
+    ['create a folder', (s: ReturnType<typeof useFileStore>) => s.createDirectory('a1b2', 'x'), 'POST /servers/a1b2/files/create-directory', { path: '/plugins', name: 'x' }, 'Directory successfully created'],
+    ['delete', (s: ReturnType<typeof useFileStore>) => s.delete('a1b2', ['a', 'b']), 'POST /servers/a1b2/files/delete', { root: '/plugins', files: ['a', 'b'] }, 'File successfully deleted'],
+    ['archive', (s: ReturnType<typeof useFileStore>) => s.archive('a1b2', ['a']), 'POST /servers/a1b2/files/archive', { root: '/plugins', files: ['a'] }, 'File(s) successfully archived'],
+    ['unarchive', (s: ReturnType<typeof useFileStore>) => s.unArchive('a1b2', 'a.zip'), 'POST /servers/a1b2/files/unarchive', { root: '/plugins', file: 'a.zip' }, 'File(s) successfully unarchived'],
+  ])('%s', async (_, call, path, body, text) => {
+    const { files, paths, bodyOf, toast } = setup(() => ({ status: 200 }))
+    files.currentPath = '/plugins'
+    await call(files)
+    expect(paths()).toEqual([path])
+    expect(bodyOf()).toEqual(body)
+    expect(toast.showToast).toHaveBeenCalledWith('Info', text, 'text-blue', '')
+  })
+
+  describe('download', () => {
+    let assign: ReturnType<typeof vi.fn<(url: string) => void>>
+    let previous: PageNavigation
+    beforeEach(() => {
+      assign = vi.fn<(url: string) => void>()
+      previous = setPageNavigation({ assign, reload: vi.fn() })
+    })
+    afterEach(() => void setPageNavigation(previous))
+
+    it('asks for /server.jar at the root and goes to the address it gets', async () => {
+      const { files, paths } = setup(() => ({ data: 'https://node.kelvora.test/download?token=t' }))
+      await files.download('a1b2', 'server.jar')
+      expect(paths()).toEqual(['GET /servers/a1b2/files/download?file=%2Fserver.jar'])
+      expect(assign).toHaveBeenCalledWith('https://node.kelvora.test/download?token=t')
+    })
+
+    it('goes nowhere for an address that is not http or https', async () => {
+      const { files } = setup(() => ({ data: 'javascript:alert(1)' }))
+      await files.download('a1b2', 'a.txt')
+      expect(assign).not.toHaveBeenCalled()
+    })
+  })
+
+  it('keeps only a whole SFTP record', async () => {
+    let data: unknown = { url: 'sftp://n.test', port: 2022, username: 'u', password: 'p' }
+    const { files } = setup(() => ({ data }))
+    await files.getSftpAccess('a1b2')
+    expect(files.sftpAccess).toEqual(data)
+    data = { url: 'sftp://other' }
+    await files.getSftpAccess('a1b2')
+    expect(files.sftpAccess?.url).toBe('sftp://n.test')
+  })
+
+  it('keeps the open file for the browsing session only', async () => {
+    const { files } = setup(() => ({ status: 200 }))
+    files.currentFile = { ...entry('a.txt'), path: '/a.txt' }
+    files.fileContent = 'not kept'
+    await Promise.resolve()
+    const stored = JSON.parse(sessionStorage.getItem('kelvora:file') ?? '{}')
+    expect(stored).toEqual({ currentFile: { ...entry('a.txt'), path: '/a.txt' } })
+  })
+})
+
+describe('upload', () => {
+  type NodeAnswer = { status: number; data?: unknown } | 'network'
+  let nodeSeen: Array<{ url: string; headers: Record<string, string>; data: unknown }>
+  let nodeAnswer: NodeAnswer
+  const originalAdapter = uploadClient.defaults.adapter
+
+  beforeEach(() => {
+    nodeSeen = []
+    nodeAnswer = { status: 200, data: {} }
+    const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+      nodeSeen.push({
+        url: config.url ?? '',
+        headers: Object.fromEntries(Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([k, v]) => [k.toLowerCase(), String(v)])),
+        data: config.data,
+      })
+      config.onUploadProgress?.({ loaded: 1, total: 3, bytes: 1, lengthComputable: true })
+      if (nodeAnswer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
+      const response = { status: nodeAnswer.status, statusText: '', data: nodeAnswer.data, headers: new AxiosHeaders(), config, request: {} }
+      if (nodeAnswer.status < 300) return response
+      throw new AxiosError('refused', AxiosError.ERR_BAD_REQUEST, config, {}, response)
+    }
+    uploadClient.defaults.adapter = adapter
+  })
+  afterEach(() => {
+    uploadClient.defaults.adapter = originalAdapter
+  })
+
+  const address: Answer = () => ({ data: { url: 'https://node.kelvora.test/upload?token=t1' } })
+  const file = (name: string, path?: string): UploadItem => {
+    const made = new File(['abc'], name, { type: 'text/plain' }) as UploadItem
+    if (path) made.fullPath = path
+    return made
+  }
+
+  it.each([
+    ['a file picked alone', '/', undefined, '/'],
+    ['a file of the folder mods/extra at the root', '/', '/mods/extra/a.jar', '/mods/extra'],
+    ['the same file in /plugins', '/plugins', '/mods/extra/a.jar', '/plugins/mods/extra'],
+  ])('%s goes to %s… as one "files" field, without the API headers', async (_, listed, path, target) => {
+    const { files, paths } = setup(address)
+    files.currentPath = listed
+    await files.uploadFile('a1b2', file('a.jar', path))
+    expect(paths()).toEqual(['GET /servers/a1b2/files/upload'])
+    const [sent] = nodeSeen
+    expect(sent.url).toBe(`https://node.kelvora.test/upload?token=t1&directory=${encodeURIComponent(target)}`)
+    expect(sent.headers).not.toHaveProperty('x-kelvora-version')
+    expect(sent.headers).not.toHaveProperty('authorization')
+    const form = sent.data as FormData
+    expect([...form.keys()]).toEqual(['files'])
+    expect((form.get('files') as File).name).toBe('a.jar')
+    expect(files.uploadProgress).toBe(33)
+  })
+
+  it('keeps the folder it started in when the listing moves on meanwhile', async () => {
+    let release: () => void = () => {}
+    const { files } = setup((request) => new Promise((resolve) => (release = () => resolve(address(request) as never))))
+    files.currentPath = '/plugins'
+    const sending = files.uploadFile('a1b2', file('a.txt'))
+    files.currentPath = '/world'
+    release()
+    await sending
+    expect(nodeSeen[0].url).toContain(`directory=${encodeURIComponent('/plugins')}`)
+  })
+
+  it.each([
+    ['the node refuses with its error', () => (nodeAnswer = { status: 413, data: { error: 'Too big for this node.' } }), address, 'Too big for this node.'],
+    ['the node refuses without one', () => (nodeAnswer = { status: 500, data: {} }), address, 'Failed to upload a.txt.'],
+    ['the node cannot be reached', () => (nodeAnswer = 'network'), address, 'Failed to upload a.txt.'],
+    ['the API refuses the address with a message', () => {}, (() => ({ status: 403, data: { msg: 'No access.' } })) as Answer, 'No access.'],
+    ['the API answers without an address', () => {}, (() => ({ status: 204 })) as Answer, 'Failed to upload a.txt.'],
+    ['the API hands out an address that is not http', () => {}, (() => ({ data: { url: 'javascript:alert(1)' } })) as Answer, 'Failed to upload a.txt.'],
+  ])('reports when %s', async (_, arrange, answer, message) => {
+    arrange()
+    const { files, setError } = setup(answer)
+    await expect(files.uploadFile('a1b2', file('a.txt'))).resolves.toBeUndefined()
+    expect(setError).toHaveBeenCalledWith(message)
+  })
+})

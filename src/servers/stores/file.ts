@@ -1,0 +1,287 @@
+import axios, { type AxiosProgressEvent } from 'axios'
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { hasBody, logFailure, runAction } from '@/frame/action'
+import type { ApiResponse } from '@/frame/http'
+import { isApiFailure } from '@/frame/http'
+import { useErrorStore } from '@/frame/stores/error'
+import { isWebAddress, pageNavigation } from '@/platform/navigation'
+import type { ToastService } from '@/kit/toast/service'
+import {
+  displayOrder,
+  isImage,
+  joinPath,
+  relativePathOf,
+  uploadTarget,
+  type FileEntry,
+  type OpenFile,
+  type UploadItem,
+} from '../files/helpers'
+
+export type { FileEntry, OpenFile } from '../files/helpers'
+
+/** The SFTP endpoint of a server and its credentials; kept in memory only. */
+export interface SftpAccess {
+  url: string
+  port: number | string
+  username: string
+  password: string
+}
+
+export interface RenameItem {
+  from: string
+  to: string
+}
+
+/**
+ * Uploads go to the node's own address, so they leave on a client of their own: none of the
+ * API client's headers, handlers or base address apply. Tests put a fake transport under it.
+ */
+export const uploadClient = axios.create()
+const apiHeaders = ['x-kelvora-version', 'x-kelvora-maintenance', 'authorization']
+uploadClient.interceptors.request.use((config) => {
+  for (const name of apiHeaders) config.headers.delete(name)
+  return config
+})
+
+const infoToast = (store: { toast: ToastService }, text: string) => store.toast.showToast('Info', text, 'text-blue', '')
+
+const query = (name: string, value: string) => `${name}=${encodeURIComponent(value)}`
+const serverPath = (id: string, path: string) => `/servers/${encodeURIComponent(id)}/files${path}`
+
+/** Bytes as standard Base64, in slices: one call per byte of a large picture would overflow the stack. */
+export function bytesToBase64(data: ArrayBuffer | Uint8Array): string {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data)
+  const slice = 0x8000
+  let binary = ''
+  for (let start = 0; start < bytes.length; start += slice) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + slice))
+  }
+  return btoa(binary)
+}
+
+/** Error answers of the unparsed content calls still carry their JSON `msg`. */
+function rawOrErrorBody(this: unknown, data: unknown, _headers: unknown, status?: number): unknown {
+  if (status === undefined || (status >= 200 && status < 300)) return data
+  try {
+    const text = data instanceof ArrayBuffer ? new TextDecoder().decode(data) : data
+    return typeof text === 'string' ? JSON.parse(text) : data
+  } catch {
+    return data
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+/** Entries without a name or a kind cannot be shown or acted on; the rest of the listing can. */
+function takeEntries(data: unknown): FileEntry[] {
+  if (!Array.isArray(data)) {
+    console.error('[file] the listing is not a list:', data)
+    return []
+  }
+  const entries: FileEntry[] = []
+  for (const item of data) {
+    if (!isRecord(item) || typeof item.name !== 'string' || item.name === '' || typeof item.file !== 'boolean') {
+      console.error('[file] dropped a listing entry without a name or kind:', item)
+      continue
+    }
+    entries.push({
+      name: item.name,
+      file: item.file,
+      mime: typeof item.mime === 'string' ? item.mime : '',
+      size: typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0,
+      modified: typeof item.modified === 'string' ? item.modified : '',
+    })
+  }
+  return entries
+}
+
+function takeSftp(data: unknown): SftpAccess | null {
+  const text = (value: unknown) => typeof value === 'string' || typeof value === 'number'
+  if (isRecord(data) && typeof data.url === 'string' && text(data.port) && typeof data.username === 'string' && typeof data.password === 'string') {
+    return { url: data.url, port: data.port as number | string, username: data.username, password: data.password }
+  }
+  console.error('[file] unusable SFTP access:', data)
+  return null
+}
+
+export const useFileStore = defineStore('file', {
+  state: () => ({
+    isLoading: true,
+    isSecondaryLoading: false,
+    isFileEditLoading: false,
+    isDirectoryCreatingLoading: false,
+    isRenamingLoading: false,
+    files: [] as FileEntry[],
+    currentPath: '/',
+    fileContent: '',
+    currentFile: {} as Partial<OpenFile>,
+    uploadProgress: 0,
+    sftpAccess: undefined as Partial<SftpAccess> | undefined,
+  }),
+  actions: {
+    async getAll(id: string, path = '/'): Promise<void> {
+      await runAction(this, 'isLoading', {
+        request: () => this.apiClient.get(serverPath(id, `?${query('path', path)}`)),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          // Replaced whole, never changed in place: kept raw, so the store's deep watchers
+          // (persistence among them) skip ten thousand entries on every change.
+          this.files = markRaw(displayOrder(takeEntries(data)))
+          this.currentPath = path
+        },
+      })
+    },
+
+    /** True when the content was received (an empty file too), false when the call failed. */
+    async getFileContent(id: string, file: string): Promise<boolean> {
+      const asBytes = isImage(this.currentFile)
+      const params = [query('file', file), ...(asBytes ? [query('response_type', 'arraybuffer')] : [])].join('&')
+      const received = await runAction(this, 'isLoading', {
+        request: () =>
+          this.apiClient.get<string | ArrayBuffer>(serverPath(id, `/contents?${params}`), {
+            responseType: asBytes ? 'arraybuffer' : 'text',
+            // A JSON file is text like any other: parsed and written back it would change.
+            transformResponse: [rawOrErrorBody],
+          }),
+        success: 'any',
+        onSuccess: ({ data }) => {
+          if (asBytes && data instanceof ArrayBuffer) {
+            if (data.byteLength > 0) this.fileContent = bytesToBase64(data)
+          } else if (typeof data === 'string' && data !== '') {
+            this.fileContent = data
+          }
+          this.currentPath = file
+          return true
+        },
+      })
+      return received === true
+    },
+
+    async saveFileContent(id: string, file: string): Promise<void> {
+      const content = this.fileContent
+      await runAction(this, 'isFileEditLoading', {
+        request: () =>
+          this.apiClient.post(serverPath(id, `/write?${query('file', file)}`), content, {
+            headers: { 'Content-Type': 'text/plain' },
+            transformRequest: [(data: unknown) => data],
+          }),
+        success: 'ok',
+        onSuccess: () => infoToast(this, 'File successfully saved'),
+      })
+    },
+
+    async createDirectory(id: string, name: string): Promise<void> {
+      await runAction(this, 'isDirectoryCreatingLoading', {
+        request: () => this.apiClient.post(serverPath(id, '/create-directory'), { path: this.currentPath, name }),
+        success: 'ok',
+        onSuccess: () => infoToast(this, 'Directory successfully created'),
+      })
+    },
+
+    async rename(id: string, items: RenameItem[], move = false): Promise<void> {
+      await runAction(this, 'isRenamingLoading', {
+        request: () => this.apiClient.put(serverPath(id, '/rename'), { root: move ? '/' : this.currentPath, files: items }),
+        success: 'ok',
+        onSuccess: () => infoToast(this, `File successfully ${move ? 'moved' : 'renamed'}`),
+      })
+    },
+
+    async download(id: string, name: string): Promise<void> {
+      const file = joinPath(this.currentPath, name)
+      await runAction(this, 'isSecondaryLoading', {
+        request: () => this.apiClient.get<unknown>(serverPath(id, `/download?${query('file', file)}`)),
+        onSuccess: ({ data }) => {
+          const address = typeof data === 'string' ? data.trim() : ''
+          if (isWebAddress(address)) pageNavigation().assign(address)
+          else console.error('[file] not a download address:', data)
+        },
+      })
+    },
+
+    async delete(id: string, names: string[]): Promise<void> {
+      await runAction(this, 'isSecondaryLoading', {
+        request: () => this.apiClient.post(serverPath(id, '/delete'), { root: this.currentPath, files: names }),
+        success: 'ok',
+        onSuccess: () => infoToast(this, 'File successfully deleted'),
+      })
+    },
+
+    async archive(id: string, names: string[]): Promise<void> {
+      await runAction(this, 'isSecondaryLoading', {
+        request: () => this.apiClient.post(serverPath(id, '/archive'), { root: this.currentPath, files: names }),
+        success: 'ok',
+        onSuccess: () => infoToast(this, 'File(s) successfully archived'),
+      })
+    },
+
+    async unArchive(id: string, name: string): Promise<void> {
+      await runAction(this, 'isSecondaryLoading', {
+        request: () => this.apiClient.post(serverPath(id, '/unarchive'), { root: this.currentPath, file: name }),
+        success: 'ok',
+        onSuccess: () => infoToast(this, 'File(s) successfully unarchived'),
+      })
+    },
+
+    /**
+     * Sends one file to the node the API names. The target folder is fixed when the call
+     * starts (`directory`, by default the listed one), so moving elsewhere mid-batch sends
+     * nothing astray. Every way it can fail is reported, naming the file when the answer
+     * says nothing itself. Never rejects.
+     */
+    async uploadFile(id: string, file: UploadItem, directory?: string): Promise<void> {
+      const target = uploadTarget(directory ?? this.currentPath, relativePathOf(file))
+      const failed = `Failed to upload ${file.name}.`
+      const errors = useErrorStore()
+      let address: ApiResponse<unknown>
+      try {
+        address = await this.apiClient.get<unknown>(serverPath(id, '/upload'))
+      } catch (failure) {
+        logFailure(failure)
+        const msg = isApiFailure(failure) ? failure.response?.data?.msg : undefined
+        errors.setError(typeof msg === 'string' && msg.trim() ? msg : failed)
+        return
+      }
+      const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : ''
+      if (address.status !== 200 || !hasBody(address.data) || !/^https?:\/\//i.test(url)) {
+        console.error('[file] no usable upload address:', address.status, address.data)
+        errors.setError(failed)
+        return
+      }
+      this.uploadProgress = 0
+      const form = new FormData()
+      form.append('files', file, file.name)
+      const separator = url.includes('?') ? '&' : '?'
+      try {
+        await uploadClient.post(`${url}${separator}${query('directory', target)}`, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            const fraction = event.total ? event.loaded / event.total : (event.progress ?? 0)
+            this.uploadProgress = Math.round(fraction * 100)
+          },
+        })
+      } catch (failure) {
+        logFailure(failure)
+        const body = isApiFailure(failure) ? (failure.response?.data as unknown) : undefined
+        const error = isRecord(body) && typeof body.error === 'string' && body.error.trim() ? body.error : failed
+        errors.setError(error)
+      }
+    },
+
+    async getSftpAccess(id: string): Promise<void> {
+      await runAction(this, 'isSecondaryLoading', {
+        request: () => this.apiClient.get<unknown>(serverPath(id, '/sftp')),
+        success: 'anyWithBody',
+        onSuccess: ({ data }) => {
+          const access = takeSftp(data)
+          if (access) this.sftpAccess = access
+        },
+      })
+    },
+  },
+  persist: {
+    pick: ['currentFile'],
+    storage: typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
+  },
+})
+

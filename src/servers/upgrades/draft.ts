@@ -1,0 +1,88 @@
+// The upgrade page edits a draft of the server's plan; nothing reaches the server record (or
+// the API) before "Upgrade" is pressed. Sizes are whole GB here and MB in the request.
+import type { Server, UpgradeRequest } from '@/frame/stores/server'
+import {
+  clamp,
+  clampPorts,
+  diskBounds,
+  memoryBounds,
+  priceBase,
+  switchCurrency,
+  toGb,
+  toMb,
+  type Currency,
+  type OfferSpecs,
+  type ServerLocation,
+} from '../pricing'
+
+export interface UpgradeDraft {
+  currency: Currency
+  location: ServerLocation
+  noAds: boolean
+  /** GB */
+  memory: number
+  /** GB */
+  disk: number
+  additionalPorts: number
+  /** GB included in the offer's price. */
+  baseServerMemory: number
+  baseServerDisk: number
+  /** The server's currency when the page opened. */
+  openingCurrency: Currency
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/** The offer of a server, when it carries the bounds and prices the page needs. */
+export function offerOf(server: Partial<Server> | undefined): (OfferSpecs & Server['offer']) | undefined {
+  const offer = server?.offer
+  if (!offer || typeof offer !== 'object') return undefined
+  const fields = [offer.memory, offer.memoryMax, offer.disk, offer.diskMax, offer.hourlyCost, offer.diamondCost]
+  return fields.every(isNumber) ? offer : undefined
+}
+
+/** The draft a server opens with: its own plan, within its offer's bounds. */
+export function openingDraft(server: Partial<Server>): UpgradeDraft | undefined {
+  const offer = offerOf(server)
+  if (!offer) return undefined
+  const currency: Currency = server.currency === 'diamond' ? 'diamond' : 'credit'
+  const base = priceBase(offer, currency)
+  return {
+    currency,
+    location: server.locationName === 'us' ? 'us' : 'eu',
+    // Only a diamond server can have the option.
+    noAds: currency === 'diamond' && server.noAds === true,
+    memory: clamp(isNumber(server.memory) ? toGb(server.memory) : NaN, memoryBounds(offer)),
+    disk: clamp(isNumber(server.disk) ? toGb(server.disk) : NaN, diskBounds(offer, currency)),
+    additionalPorts: clampPorts(server.additionalPorts ?? 0),
+    ...base,
+    openingCurrency: currency,
+  }
+}
+
+/** Another currency: disk back to its base, the no-ads option dropped, memory and ports kept. */
+export function withCurrency(offer: OfferSpecs, draft: UpgradeDraft, currency: Currency): UpgradeDraft {
+  if (currency === draft.currency) return draft
+  const switched = switchCurrency(offer, draft, currency)
+  return { ...draft, ...switched, currency }
+}
+
+/** The body of the request, sizes in MB. */
+export function upgradeRequest(draft: UpgradeDraft): UpgradeRequest {
+  return {
+    memory: toMb(draft.memory),
+    disk: toMb(draft.disk),
+    noAds: draft.noAds,
+    location: draft.location,
+    currency: draft.currency,
+    additionalPorts: draft.additionalPorts,
+  }
+}
+
+/** A pending upgrade of the server record, in GB; nothing when the record holds none that reads. */
+export function pendingUpgrade(specs: unknown): { currency: string; memory: number; disk: number } | undefined {
+  if (!specs || typeof specs !== 'object') return undefined
+  const { currency, memory, disk } = specs as Record<string, unknown>
+  if (typeof currency !== 'string' || !isNumber(memory) || !isNumber(disk)) return undefined
+  return { currency, memory: toGb(memory), disk: toGb(disk) }
+}

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useTeamStore } from '@/frame/stores/team'
+import { makeTeam, mountTeamScreen, RoutedView } from './testing'
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+const showOld = () => {
+  useTeamStore().currentTeam = makeTeam({ id: 3, name: 'Old crew' })
+}
+
+describe('team layout', () => {
+  it('loads the route team once and shows the tabs with the page', async () => {
+    const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { data: makeTeam() } }, showOld)
+    expect(calls()).toEqual(['GET /teams/5'])
+    expect(wrapper.findAll('.team-tab').map((tab) => [tab.text(), tab.attributes('href'), tab.classes('active')])).toEqual([
+      ['Manage', '/teams/5', true],
+      ['Members', '/teams/5/members', false],
+      ['History', '/teams/5/history', false],
+    ])
+    expect(wrapper.find('.team-info-name').text()).toBe('Builders')
+    await router.push('/teams/5/history')
+    await flushPromises()
+    expect(calls().filter((call) => call.startsWith('GET /teams'))).toEqual(['GET /teams/5'])
+  })
+
+  it('never shows the team held before under the address of one that failed to load', async () => {
+    const { wrapper } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { status: 500, data: { msg: 'Down.' } } }, showOld)
+    expect(wrapper.text()).not.toContain('Old crew')
+    expect(wrapper.find('.team-tabs').exists()).toBe(false)
+    expect(wrapper.find('.team-missing').text()).toContain('This team could not be loaded.')
+  })
+
+  it('loads another team when the address changes to it', async () => {
+    const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', {
+      'GET /teams/5': { data: makeTeam() },
+      'GET /teams/6': { data: makeTeam({ id: 6, name: 'Other' }) },
+    })
+    await router.push('/teams/6')
+    await flushPromises()
+    expect(calls()).toEqual(['GET /teams/5', 'GET /teams/6'])
+    expect(wrapper.find('.team-info-name').text()).toBe('Other')
+  })
+})
