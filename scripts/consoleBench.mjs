@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
+import { longestBetween, signIn, version, watchLongTasks } from './benchPage.mjs'
 import { chromiumLaunchOptions } from './chromium.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -21,17 +22,7 @@ const goalTaskMs = 50
 const runTimeout = 120_000
 const rounds = 5
 
-const version = { 'x-kelvora-version': '5.3.0' }
 
-async function signIn(serviceUrl) {
-  const response = await fetch(`${serviceUrl}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...version },
-    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-  })
-  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`)
-  return response.json()
-}
 
 async function daemonClients(serviceUrl) {
   const { connections } = await (await fetch(`${serviceUrl}/__control/daemon`)).json()
@@ -53,13 +44,6 @@ const flood = (serviceUrl, count) =>
     body: JSON.stringify({ server, count }),
   })
 
-// Every main-thread task over 50 ms the page runs, with its start.
-function watchLongTasks() {
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
-  }).observe({ type: 'longtask', buffered: true })
-}
 
 /** Waits until the page's terminal has taken in `target` lines in all. */
 const writtenReaches = (page, written, target) =>
@@ -80,10 +64,7 @@ async function measure(page, serviceUrl, written) {
   await flood(serviceUrl, lineCount)
   await writtenReaches(page, written, warmed + lineCount)
   const end = await page.evaluate(() => performance.now())
-  const longest = await page.evaluate(
-    ([from, to]) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration)),
-    [start, end],
-  )
+  const longest = await longestBetween(page, start, end)
   return { linesPerSecond: lineCount / ((end - start) / 1000), longest }
 }
 

@@ -3,6 +3,7 @@
 // opening a 5 MB file and typing 200 characters into it, with the longest main-thread task.
 import { chromium } from 'playwright-core'
 import { bigFolder, bigFolderSize, editorBenchFile, editorBenchSize, smallFolder, smallFolderSize } from '../service/api/files.js'
+import { longestBetween, signIn, watchLongTasks } from './benchPage.mjs'
 import { chromiumLaunchOptions } from './chromium.mjs'
 
 const server = 'a1b2c3d4'
@@ -10,31 +11,9 @@ const rounds = 7
 const goalRatio = 2
 const goalTaskMs = 100
 const typedCount = 200
-const version = { 'x-kelvora-version': '5.3.0' }
 
-async function signIn(serviceUrl) {
-  const response = await fetch(`${serviceUrl}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...version },
-    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-  })
-  if (!response.ok) throw new Error(`sign-in failed: ${response.status}`)
-  return response.json()
-}
 
-// Every main-thread task over 50 ms the page runs, with its start.
-function watchLongTasks() {
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
-  }).observe({ type: 'longtask', buffered: true })
-}
 
-const longestBetween = (page, from, to) =>
-  page.evaluate(
-    ([start, end]) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= start && t.start <= end).map((t) => t.duration)),
-    [from, to],
-  )
 
 async function openPage(browser, serviceUrl, session) {
   const context = await browser.newContext({ baseURL: serviceUrl, viewport: { width: 1280, height: 900 } })

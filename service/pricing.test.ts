@@ -4,6 +4,7 @@ import { priceBase, serverPrice as clientPrice, type Currency } from '../src/ser
 import { createService } from './app.js'
 import { offers } from './api/offers.js'
 import { baseDisk, serverPrice, withinBounds } from './pricing.js'
+import { signedInHeaders } from './testing'
 
 const minecraft = offers.find((o) => o.name === 'minecraft')!
 const rust = offers.find((o) => o.name === 'rust')!
@@ -57,13 +58,7 @@ describe('server creation price', () => {
   beforeAll(async () => {
     service = createService({ quiet: true })
     await service.start()
-    const response = await fetch(`${service.url}/v5/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-      body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-    })
-    const { token } = await response.json()
-    headers = { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0', authorization: `Bearer ${token.token}` }
+    headers = await signedInHeaders(service.url)
   })
   afterAll(() => service?.stop())
 

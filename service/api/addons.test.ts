@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createService } from '../app.js'
 import { addonsOf } from './addons.js'
 import { settingsOf } from './server-settings.js'
+import { signedInHeaders } from '../testing'
 
 // The add-on and start-up settings endpoints of the local service.
 
@@ -18,13 +19,7 @@ async function call(method: string, path: string, body?: unknown) {
 beforeAll(async () => {
   service = createService({ quiet: true })
   await service.start()
-  const base = { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' }
-  const login = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: base,
-    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-  })
-  headers = { ...base, authorization: `Bearer ${(await login.json()).token.token}` }
+  headers = await signedInHeaders(service.url)
 })
 afterAll(() => service?.stop())
 

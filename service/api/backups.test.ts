@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createService } from '../app.js'
+import { signedInHeaders } from '../testing'
 
 let service: ReturnType<typeof createService>
 let demo: Record<string, string>
@@ -15,13 +16,7 @@ beforeAll(async () => {
   service = createService({ quiet: true })
   Object.assign(service.context, { serverTimings: { restore: 50 } })
   await service.start()
-  const response = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-    body: JSON.stringify({ user: { email: 'demo@kelvora.test', password: 'Demo1234' }, source: 'mobile' }),
-  })
-  const { token } = await response.json()
-  demo = { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0', authorization: `Bearer ${token.token}` }
+  demo = await signedInHeaders(service.url)
 })
 afterAll(() => service?.stop())
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createService } from '../app.js'
+import { signedInHeaders } from '../testing'
 
 type Service = ReturnType<typeof createService>
 type Frame = { event: string; args?: unknown[] }
@@ -10,13 +11,7 @@ let service: Service
 let demo: Record<string, string>
 
 async function signIn(email: string, password = 'Demo1234') {
-  const response = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-    body: JSON.stringify({ user: { email, password }, source: 'mobile' }),
-  })
-  const { token } = await response.json()
-  return { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0', authorization: `Bearer ${token.token}` }
+  return signedInHeaders(service.url, email, password)
 }
 
 async function call(headers: Record<string, string>, method: string, path: string, body?: unknown) {

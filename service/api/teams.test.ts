@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createService } from '../app.js'
+import { signedInHeaders } from '../testing'
 
 type Service = ReturnType<typeof createService>
 type Headers = Record<string, string>
@@ -9,13 +10,7 @@ let service: Service
 let demo: Headers
 
 async function signIn(email: string, password = 'Demo1234'): Promise<Headers> {
-  const response = await fetch(`${service.url}/v5/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0' },
-    body: JSON.stringify({ user: { email, password }, source: 'mobile' }),
-  })
-  const { token } = await response.json()
-  return { 'content-type': 'application/json', 'x-kelvora-version': '5.3.0', authorization: `Bearer ${token.token}` }
+  return signedInHeaders(service.url, email, password)
 }
 
 async function call(headers: Headers, method: string, path: string, body?: unknown) {
