@@ -114,6 +114,19 @@ describe('sign-in screens in the browser', () => {
     await context.close()
   })
 
+  it('a corrected field whose message leaves on blur still lets the click on Sign In through', async () => {
+    const { page, context } = await openPage(browser, service)
+    await page.goto('/login')
+    await fill(page, { email: demo.email, password: 'short' })
+    await readySubmit(page).click()
+    await page.locator('form .form-helper.text-error').waitFor()
+    // Typed back into the field, whose message stays until it loses focus.
+    await fill(page, { password: demo.password })
+    await readySubmit(page).click()
+    await page.waitForURL(onPath('/'))
+    await context.close()
+  })
+
   it('a sign-in that gets no answer shows nothing and frees the button', async () => {
     const { page, context } = await openPage(browser, service)
     await page.goto('/login')

@@ -122,6 +122,23 @@ describe('profile in the browser', () => {
     await context.close()
   })
 
+  it('a corrected password whose message leaves on blur still lets the click on Update through', async () => {
+    const account = await freshAccount(service)
+    const { page, context } = await signedIn(account.session)
+    await openDialog(page, 'Change password', 'password')
+    const form = dialog(page, 'password')
+    await form.locator('input[name="old-password"]').fill(account.password)
+    await form.locator('input[name="password-confirmation"]').fill('Better5678')
+    await form.locator('input[name="new-password"]').fill('short')
+    await form.getByRole('button', { name: 'Update' }).click()
+    await form.locator('.form-helper.text-error').first().waitFor()
+    // Typed back into the field, whose message stays until it loses focus.
+    await form.locator('input[name="new-password"]').fill('Better5678')
+    await form.getByRole('button', { name: 'Update' }).click()
+    await page.locator('.toast', { hasText: 'Password successfully updated.' }).waitFor()
+    await context.close()
+  })
+
   it('with permission granted, switches reminders on, then off', async () => {
     const account = await freshAccount(service)
     const { page, context } = await signedIn(account.session, (ctx) => ctx.grantPermissions(['notifications'], { origin: service.url }))

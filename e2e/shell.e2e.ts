@@ -130,8 +130,10 @@ describe('root shell in the browser', () => {
 
     await plus.click()
     await page.waitForURL((url) => url.pathname === '/diamonds')
+    // The page shows diamonds in the box once its packs are in; the user clicks after that.
+    await page.locator('.pack-diamond').first().waitFor()
     await box.click()
-    expect(await plus.getAttribute('href')).toBe('/credits')
+    await expect.poll(() => plus.getAttribute('href')).toBe('/credits')
     await context.close()
   })
 

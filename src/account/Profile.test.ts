@@ -145,7 +145,7 @@ describe('profile screen', () => {
     await press('.profile-settings-open')
     expect(isOpen('settings')).toBe(true)
     expect(field('settings', 'desktop-notification').checked).toBe(true)
-    await click(buttonOf('settings', '.profile-dialog-cancel'))
+    await click(buttonOf('settings', '.dialog-cancel'))
     expect(isOpen('settings')).toBe(false)
     expect(field('settings', 'desktop-notification').checked).toBe(false)
   })

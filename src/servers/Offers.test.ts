@@ -39,7 +39,8 @@ describe('offer catalogue', () => {
       specs: card.findAll('.offer-card-spec').map((line) => line.text()),
     }))
     expect(cards[0]).toEqual({ title: 'Minecraft Java', specs: ['RAM: 2 - 8 GB', 'Disk: 10 - 50 GB'] })
-    expect(cards.map((card) => card.title)).toEqual(['Minecraft Java', 'SCP: Secret Laboratory', '', 'Rust'])
+    // A game without display name is titled by its key, as the search offers it.
+    expect(cards.map((card) => card.title)).toEqual(['Minecraft Java', 'SCP: Secret Laboratory', 'Dont Starve-together', 'Rust'])
     expect(wrapper!.find('.ad').attributes('data-slot')).toBe('ad-bottom')
   })
 

@@ -63,6 +63,7 @@ describe('Toast timeline', () => {
     vi.advanceTimersByTime(1)
     expect(events).toEqual(['show', 'shown', 'hide'])
     expect(element.style.opacity).toBe('0')
+    expect(element.style.pointerEvents).toBe('none')
 
     // Collapse half-way through the 800 ms hide.
     vi.advanceTimersByTime(399)

@@ -197,6 +197,8 @@ export class Toast {
     }
     const { element } = state
     element.style.opacity = '0'
+    // A fading toast no longer stands in the way of what lies under it.
+    element.style.pointerEvents = 'none'
     state.hiding = true
     const total = (quick ? 1 : 2) * state.options.animationDuration
 

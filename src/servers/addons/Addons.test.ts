@@ -187,7 +187,7 @@ describe('add-on installation', () => {
       addonsApi((id, reply) => new Promise((resolve) => held.set(id, () => resolve(reply())))),
     )
     await card('JourneyMap').find('.addon-install').trigger('click')
-    await wrapper.find('.dialog').find('.btn-outline').trigger('click')
+    await wrapper.find('.dialog').find('.dialog-cancel').trigger('click')
     await card('Clumps').find('.addon-install').trigger('click')
     expect(wrapper.find('.dialog .loading').exists()).toBe(true)
     held.get('102')!()

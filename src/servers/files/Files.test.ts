@@ -142,6 +142,19 @@ describe('names', () => {
   })
 })
 
+describe('path bar', () => {
+  it('does not name a file the editor left recorded as open when the page was reloaded', async () => {
+    const harness = storeHarness({ answer: api() })
+    useFileStore().currentFile = { name: 'a.txt', file: true, mime: 'text/plain' }
+    await harness.router.push({ name: 'server-files', params: { id: server.identifier } })
+    useServerStore().currentServer = server
+    const wrapper = mount(Files, { attachTo: document.body, global: { plugins: [harness.pinia, harness.router], components: screenStubs } })
+    await flushPromises()
+    expect(wrapper.find('.file-breadcrumb').text().replace(/\s+/g, '')).toBe('/kelvora')
+    expect(wrapper.find('.file-breadcrumb a').exists()).toBe(false)
+  })
+})
+
 describe('selection and refresh', () => {
   it('marks all when every row is ticked, clears the mark when one is unticked, and empties on refresh', async () => {
     const { wrapper, router } = await openFiles()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hiddenTabSides, serverTabs, tabRowScroll } from './tabs'
+import { hiddenTabSides, keepTabInView, serverTabs, tabRowScroll } from './tabs'
 import { makeServer } from './testing'
 
 const labels = (tabs: ReturnType<typeof serverTabs>) => tabs.map((t) => t.label)
@@ -57,5 +57,19 @@ describe('tab row arrows', () => {
     ['a row at its end, fractional widths', { scrollLeft: 441.5, scrollWidth: 832, clientWidth: 390 }, { before: true, after: false }],
   ])('%s', (_case, row, sides) => {
     expect(hiddenTabSides(row)).toEqual(sides)
+  })
+})
+
+describe('active tab kept in view', () => {
+  // Eight tabs of 104 px in a 358 px phone row.
+  const phone = { scrollWidth: 832, clientWidth: 358 }
+  it.each([
+    ['Backups, which the end of the row would hide under the arrow', 1000, { left: 416, width: 104 }, phone, 368],
+    ['Settings at the end', 1000, { left: 728, width: 104 }, phone, 474],
+    ['Upgrades already clear of both arrows', 262, { left: 312, width: 104 }, phone, 262],
+    ['a row that fits', 1000, { left: 416, width: 104 }, { scrollWidth: 700, clientWidth: 700 }, 0],
+    ['no active tab', 1000, undefined, phone, 474],
+  ])('%s', (_case, wanted, tab, row, left) => {
+    expect(keepTabInView(wanted, tab, row)).toBe(left)
   })
 })

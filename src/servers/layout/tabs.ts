@@ -67,6 +67,26 @@ export function tabRowScroll(activeLabel: string | undefined, firstTabWidth: num
   return 3 * firstTabWidth - 50
 }
 
+/**
+ * The rule's scroll position, moved just enough that the active tab is not left under an
+ * end arrow (`edge` px wide): with the Addons tab the row's end no longer shows Backups on a phone.
+ */
+export function keepTabInView(
+  wanted: number,
+  tab: { left: number; width: number } | undefined,
+  row: { scrollWidth: number; clientWidth: number },
+  edge = 48,
+): number {
+  const max = Math.max(0, row.scrollWidth - row.clientWidth)
+  let scroll = Math.min(Math.max(0, wanted), max)
+  if (!tab) return scroll
+  const before = scroll > 0 ? edge : 0
+  const after = scroll < max ? edge : 0
+  if (tab.left < scroll + before) scroll = tab.left - edge
+  else if (tab.left + tab.width > scroll + row.clientWidth - after) scroll = tab.left + tab.width + edge - row.clientWidth
+  return Math.min(Math.max(0, scroll), max)
+}
+
 /** Which ends of the sideways-scrolling tab row hold tabs out of sight (1 px of slack for fractional widths). */
 export function hiddenTabSides(row: { scrollLeft: number; scrollWidth: number; clientWidth: number }): { before: boolean; after: boolean } {
   const scrolled = Math.max(0, row.scrollLeft)
