@@ -44,7 +44,8 @@ describe('offer catalogue and server creation in the browser', () => {
     await signIn(page)
     await page.goto('/offers')
     await page.waitForFunction(() => document.title === 'Offers - Kelvora')
-    expect(await page.locator('.offer-card').count()).toBeGreaterThanOrEqual(20)
+    // The title comes with the route, the cards with the catalogue's answer.
+    await page.locator('.offer-card').nth(19).waitFor()
     // A name with ":" takes its pictures from the "-" folder, and they are there.
     const scpCard = page.locator('.offer-card', { hasText: 'SCP: Secret Laboratory' })
     expect(await scpCard.locator('img').getAttribute('src')).toBe('/img/games/scp-sl/card.jpg')
