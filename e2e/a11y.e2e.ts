@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { socialMarkerKey } from '../src/frame/socialMarker'
 import { expectAccessible } from './a11y'
 import { browserSuite, control, demoSession, openPage, seedSession, type RunningService, type StoredSession } from './harness'
 import { fakeAdNetwork, fakeConsent } from './shellFakes'
@@ -17,6 +18,8 @@ interface Screen {
   ready: (page: Page) => Promise<unknown>
   /** Puts the service in the state the screen needs. */
   before?: (service: RunningService) => Promise<unknown>
+  /** Prepares the tab before the page loads. */
+  init?: (context: BrowserContext) => Promise<unknown>
 }
 
 const shows = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
@@ -36,6 +39,15 @@ const screens: Screen[] = [
   { name: 'register', path: '/register', signedIn: false, ready: shows('input[name="email"]') },
   { name: 'forgot password', path: '/forgot-password', signedIn: false, ready: shows('input[name="email"]') },
   { name: 'reset', path: '/reset?email=demo%40kelvora.test&token=abc', signedIn: false, ready: shows('input[type="password"]') },
+  {
+    name: 'social sign-in landing',
+    path: `/callback?token=${Buffer.from('pending').toString('base64')}`,
+    signedIn: false,
+    // A tab that started a social sign-in; the service holds its answer, so the landing stays.
+    init: (context) => context.addInitScript((key) => sessionStorage.setItem(key, 'started-here'), socialMarkerKey),
+    before: (service) => control(service, 'delay', { ms: 8000 }),
+    ready: heading('Loading...'),
+  },
   { name: 'support', path: '/support', signedIn: false, ready: shows('h1') },
   { name: 'servers home', path: '/', signedIn: true, ready: shows('.server-card') },
   { name: 'servers home, delete dialog', path: '/', signedIn: true, ready: homeDialog('Delete', 'delete-dialog') },
@@ -86,6 +98,7 @@ describe('accessibility of every screen', () => {
     await fakeAdNetwork(page)
     await fakeConsent(page, true)
     if (screen.signedIn) await seedSession(context, session)
+    await screen.init?.(context)
     await screen.before?.(service)
     await page.goto(screen.path)
     await expectAccessible(page, () => screen.ready(page).then(() => undefined))

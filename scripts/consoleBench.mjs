@@ -22,8 +22,6 @@ const goalTaskMs = 50
 const runTimeout = 120_000
 const rounds = 5
 
-
-
 async function daemonClients(serviceUrl) {
   const { connections } = await (await fetch(`${serviceUrl}/__control/daemon`)).json()
   return connections.filter((c) => c.server === server && c.authenticated).length
@@ -43,7 +41,6 @@ const flood = (serviceUrl, count) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ server, count }),
   })
-
 
 /** Waits until the page's terminal has taken in `target` lines in all. */
 const writtenReaches = (page, written, target) =>

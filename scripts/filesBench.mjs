@@ -12,9 +12,6 @@ const goalRatio = 2
 const goalTaskMs = 100
 const typedCount = 200
 
-
-
-
 async function openPage(browser, serviceUrl, session) {
   const context = await browser.newContext({ baseURL: serviceUrl, viewport: { width: 1280, height: 900 } })
   await context.route((url) => !url.href.startsWith(serviceUrl), (route) => route.abort())

@@ -80,15 +80,10 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
 
   async function handleApi(req, res, url) {
     const apiPath = url.pathname.slice('/v5'.length) || '/'
-    const entry = {
-      time: Date.now(),
-      method: req.method,
-      path: apiPath,
-      query: Object.fromEntries(url.searchParams),
-      headers: logHeaders(req.headers),
-      body: undefined,
-    }
-    if (withControls) {
+    const query = Object.fromEntries(url.searchParams)
+    // The request log exists for the controls only.
+    const entry = withControls ? { time: Date.now(), method: req.method, path: apiPath, query, headers: logHeaders(req.headers), body: undefined } : null
+    if (entry) {
       controls.requests.push(entry)
       if (controls.requests.length > 1000) controls.requests.shift()
     }
@@ -106,7 +101,7 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     try {
       const raw = await readBody(req, bodyLimit)
       const payload = parseBody(raw, req.headers['content-type'])
-      entry.body = logBody(payload)
+      if (entry) entry.body = logBody(payload)
       const override = controls.takeOverride(req.method, apiPath)
       if (override) {
         status = override.status ?? 200
@@ -126,7 +121,7 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
           method: req.method,
           path: apiPath,
           params: match.params,
-          query: entry.query,
+          query,
           body: payload,
           rawBody: raw,
           headers: req.headers,
@@ -153,7 +148,7 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     if (controls.maintenance && status < 400) headers = { ...headers, 'x-kelvora-maintenance': 'true' }
     headers = { ...headers, 'access-control-expose-headers': 'x-kelvora-maintenance' }
     // The browser tests read refusals from the log, not only from the page.
-    entry.status = status
+    if (entry) entry.status = status
     log(`${req.method} /v5${apiPath} ${status}`)
     send(res, status, body, headers)
   }

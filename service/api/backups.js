@@ -146,7 +146,7 @@ export function registerBackups(api, context) {
     const backup = findBackup(backupsOf(state, server.identifier), params.backup)
     const token = createHash('sha1').update(`${server.identifier}:${backup.id}:${Math.random()}`).digest('hex').slice(0, 24)
     backupsState(state).downloads.set(token, { identifier: server.identifier, id: backup.id })
-    return { status: 200, body: `http://${headers.host}/v5/backups/downloads/${token}`, headers: {} }
+    return { status: 200, body: `http://${headers.host}/v5/backups/downloads/${token}` }
   })
 
   // Reached by the page itself, without the client's headers.

@@ -1,5 +1,5 @@
 import http from 'node:http'
-import { deflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
 import { fail } from '../http.js'
 import { newToken } from '../state.js'
@@ -274,8 +274,7 @@ function packArchive(entries) {
   return deflateSync(Buffer.from(JSON.stringify({ kelvoraArchive: 1, entries: data })))
 }
 
-async function unpackArchive(content) {
-  const { inflateSync } = await import('node:zlib')
+function unpackArchive(content) {
   try {
     const data = JSON.parse(inflateSync(content).toString('utf8'))
     if (data?.kelvoraArchive !== 1 || !Array.isArray(data.entries)) throw new Error('not ours')
@@ -565,13 +564,13 @@ export function registerFiles(api, context) {
     return { status: 200, body: { name } }
   })
 
-  api.post('/servers/:server/files/unarchive', async ({ headers, params, body }) => {
+  api.post('/servers/:server/files/unarchive', ({ headers, params, body }) => {
     const { root } = open(headers, params.server)
     const dir = requireDirectory(root, stepsOf(body?.root ?? '/'))
     const file = dir.children.get(checkName(body?.file))
     if (!file) fail(404, fileMessages.notFound)
     if (file.type !== 'file') fail(400, fileMessages.isDirectory)
-    for (const [name, node] of await unpackArchive(file.content)) {
+    for (const [name, node] of unpackArchive(file.content)) {
       // Like an extraction on disk: what the archive holds replaces what has its name.
       dir.children.set(name, node)
     }

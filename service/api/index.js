@@ -14,7 +14,6 @@ import { registerFiles } from './files.js'
 import { registerAddons } from './addons.js'
 import { registerServerSettings } from './server-settings.js'
 import { registerBackups } from './backups.js'
-import { registerVariantsUpgrades } from './variants-upgrades.js'
 import { registerPremium } from './premium.js'
 
-export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerServersHome, registerTeams, registerHistory, registerFiles, registerAddons, registerServerSettings, registerBackups, registerVariantsUpgrades, registerPremium]
+export const modules = [registerMeta, registerAuth, registerAccount, registerSettings, registerPacks, registerOffers, registerDaemon, registerServers, registerServersHome, registerTeams, registerHistory, registerFiles, registerAddons, registerServerSettings, registerBackups, registerPremium]

@@ -111,11 +111,11 @@ export function addServer(context, fields) {
     isHibernationRequested: false,
     isTeamOwnerPremium: false,
     teamId: fields.teamId ?? null,
-    upgradeSpecs: null,
     // Not shown by the API:
     ownerId: fields.teamId ? null : fields.ownerId,
     hibernationRequestedAt: null,
     periodStartedAt: fields.periodStartedAt ?? now(context),
+    pendingUpgrade: null,
   }
   servers.list.push(server)
   if (busyStatuses.has(server.status)) scheduleSettle(context, server, nextStatusAfter(server.status), 'install')
@@ -129,7 +129,9 @@ function nextStatusAfter(status) {
 
 /** The Server record as the API shows it to `viewer`. */
 export function publicServer(context, server, viewer) {
-  const { ownerId: _o, hibernationRequestedAt: _h, periodStartedAt: _p, pendingUpgrade: _u, ...shown } = server
+  const { ownerId: _o, hibernationRequestedAt: _h, periodStartedAt: _p, pendingUpgrade: upgrade, ...shown } = server
+  // A request still waiting for the next hibernation, sizes in MB.
+  shown.upgradeSpecs = upgrade ? { currency: upgrade.currency, memory: upgrade.memory * 1024, disk: upgrade.disk * 1024 } : null
   const team = server.teamId ? findTeam(context.state, server.teamId) : null
   const owner = team ? context.state.users.find((u) => u.id === team.ownerId) : undefined
   shown.isTeamOwnerPremium = Boolean(owner?.premium?.id)
@@ -187,24 +189,21 @@ function catchUp(context, server) {
   }
 }
 
+/** An upgrade of `spec` ({memory, disk, additionalPorts, noAds}, GB), priced now by the page's rules. */
+function pendingUpgradeOf(server, currency, spec, locationName) {
+  return { currency, ...spec, locationName, ...priceFields(server.offer, currency, spec) }
+}
+
 /** A requested upgrade takes place when the server falls asleep: specs, currency and price. */
 function applyUpgrade(context, server) {
-  const requested = server.upgradeSpecs
-  if (!requested) return
-  const { memory, disk, additionalPorts, noAds, locationName, hourlyCost, diamondCost } = server.pendingUpgrade ?? {
-    memory: requested.memory / 1024,
-    disk: requested.disk / 1024,
-    additionalPorts: server.additionalPorts,
-    noAds: false,
-    locationName: server.locationName,
-    ...priceFields(server.offer, requested.currency, { memory: requested.memory / 1024, disk: requested.disk / 1024, additionalPorts: server.additionalPorts }),
-  }
-  Object.assign(server, { currency: requested.currency, memory: memory * 1024, disk: disk * 1024, additionalPorts, noAds, locationName, hourlyCost, diamondCost })
+  const upgrade = server.pendingUpgrade
+  if (!upgrade) return
+  const { currency, memory, disk, additionalPorts, noAds, locationName, hourlyCost, diamondCost } = upgrade
+  Object.assign(server, { currency, memory: memory * 1024, disk: disk * 1024, additionalPorts, noAds, locationName, hourlyCost, diamondCost })
   // The main port plus one per additional port.
   const servers = serversOf(context.state)
   while (server.ports.length < 1 + additionalPorts) server.ports.push({ number: servers.nextPort++ })
   server.ports.length = 1 + additionalPorts
-  server.upgradeSpecs = null
   server.pendingUpgrade = null
 }
 
@@ -305,7 +304,9 @@ function seed(context, demo) {
     periodStartedAt: now(context) - 12 * day,
   })
   addServer(context, { identifier: 'c9d0e1f2', name: 'modded', status: 'installing', ownerId: demo.id, eggId: 14, memory: 6144 })
-  addServer(context, { identifier: 'f3a4b5c6', name: 'terraria', offerId: 2, status: 'hibernated', ownerId: demo.id, currency: 'credit' })
+  const terraria = addServer(context, { identifier: 'f3a4b5c6', name: 'terraria', offerId: 2, status: 'hibernated', ownerId: demo.id, currency: 'credit' })
+  // Asked to become a diamond server of 6 GB and 30 GB: its upgrade page tells of it.
+  terraria.pendingUpgrade = pendingUpgradeOf(terraria, 'diamond', { memory: 6, disk: 30, additionalPorts: 0, noAds: false }, terraria.locationName)
   // Costs more diamonds than the demo account holds: its activation opens the low-balance notice.
   addServer(context, { identifier: 'd7e8f9a0', name: 'valheim', offerId: 3, status: 'hibernated', ownerId: demo.id, currency: 'diamond' })
 }
@@ -442,9 +443,8 @@ export function registerServers(api, context) {
     // The bounds and price rules of the upgrade page; no-ads exists for diamond servers only.
     const spec = { memory: memory / 1024, disk: disk / 1024, additionalPorts, noAds: body.currency === 'diamond' && body.noAds === true }
     if (!withinBounds(server.offer, body.currency, spec)) fail(422, messages.badUpgrade)
-    server.upgradeSpecs = { currency: body.currency, memory, disk }
-    // Priced now, by the page's rules, and applied at the next hibernation.
-    server.pendingUpgrade = { ...spec, locationName: body.location, ...priceFields(server.offer, body.currency, spec) }
+    // Applied at the next hibernation.
+    server.pendingUpgrade = pendingUpgradeOf(server, body.currency, spec, body.location)
     return { ok: true }
   })
 

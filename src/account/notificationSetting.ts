@@ -33,8 +33,11 @@ export function notificationSaveSteps(switchOn: boolean, saved: boolean, running
   return { needsPermission: false, save: saved ? false : undefined, setUp: false, tearDown: saved || running }
 }
 
+// Browser-only: the notification code loads with the first use.
+const notificationService = async () => (await import('@/platform/notifications')).notifications()
+
 async function mayNotify(): Promise<boolean> {
-  const service = (await import('@/platform/notifications')).notifications()
+  const service = await notificationService()
   if ((await service.permission()) === 'granted') return true
   return (await service.requestPermission()) === 'granted'
 }
@@ -57,8 +60,7 @@ export async function saveNotificationSetting(switchOn: boolean): Promise<boolea
   }
   if (steps.setUp) await global.setupDesktopNotification()
   if (steps.tearDown) {
-    const service = (await import('@/platform/notifications')).notifications()
-    await service.removeAllListeners()
+    await (await notificationService()).removeAllListeners()
     global.isDesktopNotificationEnabled = false
   }
   return true

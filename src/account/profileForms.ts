@@ -1,3 +1,5 @@
+import { isRecord } from '@/frame/records'
+
 // Small decisions of the profile's dialogs.
 
 /** The text the user types to confirm the account's deletion, exactly. */
@@ -5,9 +7,7 @@ export const deleteConfirmation = 'delete account'
 
 /** The password answer said the change went through (the store resolves with a failure or nothing otherwise). */
 export function passwordChanged(result: unknown): boolean {
-  if (typeof result !== 'object' || result === null || !('data' in result)) return false
-  const data = (result as { data: unknown }).data
-  return typeof data === 'object' && data !== null && (data as { ok?: unknown }).ok === true
+  return isRecord(result) && isRecord(result.data) && result.data.ok === true
 }
 
 /** The circle of the account card: the e-mail's first character, or nothing. */

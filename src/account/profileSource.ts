@@ -1,3 +1,4 @@
+import { isRecord } from '@/frame/records'
 import type { HistoryEntry, HistoryExtras } from '@/frame/stores/history'
 import { diamondsRefundRule, serverCostRule, sourceOf, type SourceLabel, type SourceRule } from '@/teams/historySource'
 
@@ -13,8 +14,8 @@ function textOf(value: unknown): string {
 type Pack = NonNullable<HistoryExtras['pack']>
 
 const packOf = (entry: HistoryEntry): Pack | undefined => {
-  const pack = entry.extras?.pack
-  return typeof pack === 'object' && pack !== null ? pack : undefined
+  const pack: unknown = entry.extras?.pack
+  return isRecord(pack) ? (pack as Pack) : undefined
 }
 
 const packKind = (pack: Pack) => (isSet(pack.credits) ? 'credits' : 'diamonds')

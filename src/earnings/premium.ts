@@ -13,13 +13,6 @@ export function premiumAction(action: string): { icon: string; text: string } | 
   return Object.hasOwn(actions, action) ? actions[action] : undefined
 }
 
-/** The local time, a blank and the local date, in the user's own format. */
-export function localDateTime(text: string): string {
-  const date = new Date(text)
-  if (Number.isNaN(date.getTime())) return ''
-  return `${date.toLocaleTimeString()} ${date.toLocaleDateString()}`
-}
-
 /** A plan figure times `scale`, blank until the plan is loaded; fractions print as rounded percentages. */
 function figure(value: number | undefined, scale = 1): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return ''

@@ -125,6 +125,19 @@ describe('vouchers page', () => {
     await flushPromises()
     expect(shown.toast.showToast).toHaveBeenCalledWith('Info', 'Voucher claimed. <br/>+ 25 credits.', 'text-blue', '')
   })
+
+  it.each([['<html>error</html>'], [[25]], [{ credits: '25' }], [{ credits: null }]])(
+    'an answer %j of the wrong shape still counts as claimed, with 0 credits in the toast',
+    async (data) => {
+      const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data } }))
+      wrapper = shown.wrapper
+      await wrapper.find('input').setValue('WELCOME25')
+      await wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(shown.toast.showToast).toHaveBeenCalledWith('Info', 'Voucher claimed. <br/>+ 0 credits.', 'text-blue', '')
+      expect(shown.calls()).toContain('GET /users/infos')
+    },
+  )
 })
 
 describe('offerwalls page', () => {

@@ -7,14 +7,12 @@ import Loading from '@/frame/components/Loading.vue'
 import type { PlatformType } from '@/frame/config'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { Ad, Icon } from '@/frame/testing/stubs'
-
-/** The page's request paths below the API base: "GET /users/infos". */
-export const pathOf = (request: { method: string; address: string }) => `${request.method} ${request.address.replace(/^.*\/v5/, '')}`
+import { callOf } from '@/servers/home/homeTesting'
 
 /** Answers by "METHOD /path" (query dropped); a function answer sees the request. */
 export function routeAnswers(table: Record<string, Answer | { status?: number; data?: unknown }>): Answer {
   return (request) => {
-    const key = pathOf(request).replace(/\?.*$/, '')
+    const key = callOf(request).replace(/\?.*$/, '')
     const entry = table[key]
     if (!entry) return { status: 200, data: {} }
     return typeof entry === 'function' ? entry(request) : entry
@@ -43,6 +41,5 @@ export async function mountPage(
     },
   })
   await flushPromises()
-  const calls = () => harness.api.requests.map(pathOf)
-  return { ...harness, wrapper, calls }
+  return { ...harness, wrapper, calls: harness.paths }
 }

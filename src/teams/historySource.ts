@@ -53,8 +53,9 @@ export const isCredit = (entry: Pick<HistoryEntry, 'type'>) => entry.type === 'c
 export const amountText = (entry: Pick<HistoryEntry, 'action' | 'amount'>) =>
   `${entry.action === 'add' ? '+' : '-'}${entry.amount}`
 
-/** Time of day, a blank, then the date, both in the viewer's locale and time zone. */
+/** Time of day, a blank, then the date, both in the viewer's locale and time zone; nothing for a text that is no date. */
 export function dateText(createdAt: string): string {
   const date = new Date(createdAt)
+  if (Number.isNaN(date.getTime())) return ''
   return `${date.toLocaleTimeString()} ${date.toLocaleDateString()}`
 }

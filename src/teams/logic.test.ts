@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HistoryEntry } from '@/frame/stores/history'
 import type { Server } from '@/frame/stores/server'
 import { invitations, memberLimit, type Team, type TeamMember } from '@/frame/stores/team'
-import { amountText, teamSource } from './historySource'
+import { amountText, dateText, teamSource } from './historySource'
 import { buildRightsTree, isChipOn, toggleChip } from './rightsTree'
 import { accentOf, memberCount, teamPicture } from './teamCards'
 import { counted, isFundable, serverArea, teamCounts } from './teamPage'
@@ -137,5 +137,11 @@ describe('team history cells', () => {
     ['remove', '-50'],
   ] as const)('%s of 50 reads %s', (action, text) => {
     expect(amountText(entry({ action }))).toBe(text)
+  })
+
+  it('dates read time then date in the viewer\'s locale; a text that is no date reads as nothing', () => {
+    const date = new Date('2024-05-01T10:00:00Z')
+    expect(dateText('2024-05-01T10:00:00Z')).toBe(`${date.toLocaleTimeString()} ${date.toLocaleDateString()}`)
+    expect(dateText('soon')).toBe('')
   })
 })

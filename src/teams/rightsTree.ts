@@ -1,4 +1,5 @@
 import type { Server } from '@/frame/stores/server'
+import { isRecord } from '@/frame/records'
 import type { ServerRights, TeamRights } from '@/frame/stores/team'
 import { deepMerge } from '@/servers/rights'
 
@@ -23,9 +24,6 @@ export function rightsTemplate(): Required<Omit<ServerRights, 'selected'>> & { m
 
 export const chipKeys = Object.keys(rightsTemplate()) as ChipKey[]
 export const manageKeys: ManageRight[] = ['power', 'hibernate', 'danger']
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * Saved rights over the template: a saved value wins, a missing key is false, and

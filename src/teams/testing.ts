@@ -64,6 +64,5 @@ export async function mountTeamScreen(component: Component, path: string, table:
     global: { plugins: [harness.pinia, harness.router], components: { Icon, Ad, KelvoModal, KvFormSelect } },
   })
   await flushPromises()
-  const calls = () => harness.api.requests.map(callOf)
-  return { ...harness, wrapper, calls }
+  return { ...harness, wrapper, calls: harness.paths }
 }

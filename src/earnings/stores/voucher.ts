@@ -1,11 +1,13 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { useUserStore } from '@/frame/stores/user'
-import { isRecord } from '@/frame/records'
+import { recordCheck } from '@/frame/records'
 
 export interface VoucherResult {
   credits: number
 }
+
+const isResult = recordCheck<VoucherResult>({ credits: 'number' })
 
 export const useVoucherStore = defineStore('voucher', {
   state: () => ({
@@ -17,9 +19,10 @@ export const useVoucherStore = defineStore('voucher', {
         request: () => this.apiClient.post<VoucherResult>('/vouchers', { code }),
         success: 'anyWithBody',
         onSuccess: async ({ data }) => {
-          // Only a number reaches the toast's markup.
-          const credits = Number(isRecord(data) ? data.credits : NaN)
-          this.toast.showToast('Info', `Voucher claimed. <br/>+ ${Number.isFinite(credits) ? credits : 0} credits.`, 'text-blue', '')
+          // The code is spent whatever the answer holds, so the claim stands and the balance
+          // refresh shows what it gave; only a checked number reaches the toast's markup.
+          const credits = isResult(data) ? data.credits : 0
+          this.toast.showToast('Info', `Voucher claimed. <br/>+ ${credits} credits.`, 'text-blue', '')
           await useUserStore().getInfos()
         },
       })

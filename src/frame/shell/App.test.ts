@@ -316,9 +316,9 @@ describe('root shell', () => {
   describe('return from outside pages', () => {
     it.each([
       ['/profile?discord_linked=true', ['Success', discordLinkedText], 1],
-      // The shell reads the new membership, and the premium page reads the balances when it opens.
-      ['/premium?redirect_status=succeeded', ['Success', premiumText], 2],
-      // The currency pages read the balances themselves when they open; the shell adds no refresh.
+      // The premium and currency pages read the membership and balances themselves when they
+      // open; the shell adds no refresh.
+      ['/premium?redirect_status=succeeded', ['Success', premiumText], 1],
       ['/diamonds?redirect_status=succeeded&type=diamonds', ['Success', diamondsPaidText], 1],
       ['/credits?redirect_status=succeeded&type=credits', ['Success', creditsPaidText], 1],
       ['/credits?redirect_status=succeeded', ['Success', creditsPaidText], 1],

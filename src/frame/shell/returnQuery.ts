@@ -37,11 +37,8 @@ export function handleReturnQuery(path: string, query: LocationQuery, handlers: 
   }
 
   if (textOf(query.redirect_status) === 'succeeded') {
-    if (path.includes('premium')) {
-      success(premiumText)
-      handlers.refreshBalances()
-    } else {
-      success(textOf(query.type) === 'diamonds' ? diamondsPaidText : creditsPaidText)
-    }
+    // The page paid for reads the new membership or balances itself when it opens.
+    if (path.includes('premium')) success(premiumText)
+    else success(textOf(query.type) === 'diamonds' ? diamondsPaidText : creditsPaidText)
   }
 }

@@ -13,6 +13,7 @@ import { useUserStore } from './user'
 import { createFakeAffiliate, setAffiliate, type AffiliateTracker } from '@/platform/affiliate'
 import { createFakeBridge, setBridge, type PhoneBridge } from '@/platform/bridge'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
+import { unreadableAnswerText } from '../records'
 import { socialMarkerKey } from '../socialMarker'
 
 const base = 'https://api.kelvora.test/v5/'
@@ -210,6 +211,20 @@ describe('failures', () => {
     expect(sessionStorage.getItem(socialMarkerKey)).toMatch(/^[0-9a-f]{32}$/)
   })
 
+  it.each([
+    ['an HTML page', '<!doctype html><p>Proxy error</p>'],
+    ['a session without its token', { user: session.user, token: {}, hash: 'h' }],
+    ['a session without its user id', { user: { email: 'ada@kelvora.test' }, token: session.token, hash: 'h' }],
+  ])('a sign-in answered with %s says so on the form and signs nobody in', async (_what, data) => {
+    const { auth, setError, router, client } = setup('web', () => ({ status: 200, data }))
+    await router.push('/login')
+    await auth.login(credentials, 'c')
+    expect(setError).toHaveBeenCalledExactlyOnceWith(unreadableAnswerText, true)
+    expect(auth.isLoggedIn).toBe(false)
+    expect(hasAuthorization(client)).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
   it('logs a sign-in without an answer, reports nothing and frees the button', async () => {
     const { auth, setError } = setup('web', () => 'network')
     await auth.login(credentials, 'c')
@@ -328,6 +343,19 @@ describe('social sign-in', () => {
     expect(router.currentRoute.value.path).toBe('/callback')
     expect(router.currentRoute.value.query.token).toBe('YS+b/c==')
     expect(fake.calls.some(([name]) => name === 'openInAppBrowser')).toBe(false)
+    expect(auth.isLoading).toBe(false)
+  })
+
+  it('on iOS an Apple answer without its grant says so and stays on the sign-in page', async () => {
+    const fake = createFakeBridge()
+    fake.appleResult = { response: { identityToken: 'id', authorizationCode: 'code-1' } }
+    setBridge(fake)
+    const { auth, router, setError } = setup('ios', () => ({ status: 200, data: { ok: true } }))
+    await router.push('/login')
+    await auth.redirectWithSocial('apple')
+    expect(setError).toHaveBeenCalledExactlyOnceWith(unreadableAnswerText, undefined)
+    expect(sessionStorage.getItem(socialMarkerKey)).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/login')
     expect(auth.isLoading).toBe(false)
   })
 

@@ -10,6 +10,7 @@ import { escapeHtml } from '@/kit/escape'
 import { affiliate } from '@/platform/affiliate'
 import { bridge, type AppleSignInOptions } from '@/platform/bridge'
 import { pageNavigation } from '@/platform/navigation'
+import { isRecord, readRecord, recordCheck } from '../records'
 import { markSocialSignIn } from '../socialMarker'
 import { useErrorStore } from './error'
 import { useUserStore } from './user'
@@ -136,16 +137,29 @@ interface SessionHolder {
   platformType: PlatformType
 }
 
+const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
+const isSessionUser = recordCheck<User>({ id: 'key' })
+const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'key' })
+const isAppleGrant = recordCheck<{ token: string }>({ token: 'key' })
+
+/** A session answer without a user id or a token would sign nobody in, silently. */
+function readSession(data: unknown): AuthResult & { token: { token: string } } {
+  const result = readRecord(data, isSessionAnswer, 'session')
+  readRecord(result.user, isSessionUser, 'session user')
+  return { ...result, token: readRecord(result.token, isSessionToken, 'session token') }
+}
+
 /**
  * State, then the bearer header, then the servers home, then the affiliate
  * tracker. From the social callback the home replaces the callback's address,
  * so its one-time grant does not stay in the history.
  */
-async function startSession(store: SessionHolder, result: AuthResult, isSignup: boolean, replace = false): Promise<void> {
-  store.user = result.user ?? {}
-  store.token = result.token ?? {}
+async function startSession(store: SessionHolder, answer: unknown, isSignup: boolean, replace = false): Promise<void> {
+  const result = readSession(answer)
+  store.user = result.user
+  store.token = result.token
   store.hash = result.hash ?? ''
-  if (store.token.token) setAuthorization(store.apiClient, store.token.token)
+  setAuthorization(store.apiClient, result.token.token)
   await (replace ? store.router.replace('/') : store.router.push('/'))
   const email = store.user.email
   if (isSignup && store.platformType === 'web' && affiliate().referral() !== undefined && email) {
@@ -229,8 +243,9 @@ export const useAuthStore = defineStore('auth', {
           success: 'anyWithBody',
           // The token is base64: as a query value it must be encoded, or a "+" would arrive as a space.
           onSuccess: (response) => {
+            const { token } = readRecord(response.data, isAppleGrant, 'Apple sign-in grant')
             markSocialSignIn()
-            return this.router.replace({ path: '/callback', query: { token: response.data.token } })
+            return this.router.replace({ path: '/callback', query: { token } })
           },
         })
         return
@@ -248,7 +263,7 @@ export const useAuthStore = defineStore('auth', {
             { headers: { Authorization: `Bearer ${token}` } },
           ),
         success: 'anyWithBody',
-        onSuccess: (response) => startSession(this, response.data, response.data.isNewUser === true, true),
+        onSuccess: (response) => startSession(this, response.data, isRecord(response.data) && response.data.isNewUser === true, true),
       })
     },
 

@@ -23,6 +23,8 @@ export interface ReferralStats {
 
 const isLevel = recordCheck<ReferralLevel>({ id: 'key', name: 'text', referralsNeeded: 'number', percent: 'number' })
 const isStats = recordCheck<ReferralStats>({ count: 'number', lastMonthCreditsHistory: 'list' })
+const isCode = recordCheck<{ code: string }>({ code: 'key' })
+const isUserLevel = recordCheck<{ level: number | string }>({ level: 'key' })
 
 export const useReferralStore = defineStore('referral', {
   state: () => ({
@@ -42,7 +44,7 @@ export const useReferralStore = defineStore('referral', {
         request: () => this.apiClient.get<{ code: string }>('/users/referral-code'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          useAuthStore().user.referralCode = readRecord(data, recordCheck<{ code: string }>({ code: 'key' }), 'referral code').code
+          useAuthStore().user.referralCode = readRecord(data, isCode, 'referral code').code
         },
       })
     },
@@ -52,7 +54,7 @@ export const useReferralStore = defineStore('referral', {
         request: () => this.apiClient.get<{ level: number | string }>('/users/referral-level'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.userReferralLevel = readRecord(data, recordCheck<{ level: number | string }>({ level: 'key' }), 'referral level').level
+          this.userReferralLevel = readRecord(data, isUserLevel, 'referral level').level
         },
       })
     },

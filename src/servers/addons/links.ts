@@ -5,8 +5,8 @@
 export function outsideLink(url: unknown): string | undefined {
   if (typeof url !== 'string' || url.trim() === '') return undefined
   try {
-    const { protocol } = new URL(url.trim())
-    return protocol === 'http:' || protocol === 'https:' ? url.trim() : undefined
+    const parsed = new URL(url.trim())
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined
   } catch {
     return undefined
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { useErrorStore } from '@/frame/stores/error'
+import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import { pollInterval, useBackupStore } from './backup'
 
@@ -70,13 +71,18 @@ describe('server-backup store', () => {
   })
 
   it.each([
-    ['a body that is not a record', 'oops'],
-    ['backups that are not a list', { backups: { 1: backup(1) }, isRunning: false }],
-  ])('takes %s as an empty list', async (_, data) => {
-    const { store } = setup(() => ({ data }))
+    ['a body that is not a record', '<html>oops</html>'],
+    ['backups that are not a list', { backups: { 1: backup(1) }, isRunning: true }],
+    ['backups none of which has an id', { backups: [{ name: 'no id' }], isRunning: true }],
+  ])('takes %s as a failed call: the list stays and the user is told', async (_, data) => {
+    let answer: unknown = { backups: [backup(1)], isRunning: false }
+    const { store, errors } = setup(() => ({ data: answer }))
     await store.getAll('aaa')
-    expect(store.backupsOf('aaa')).toEqual([])
-    expect(store.isRunningOn('aaa')).toBe(false)
+    answer = data
+    await store.getAll('aaa')
+    expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1])
+    expect([store.isRunningOn('aaa'), store.isPolling('aaa')]).toEqual([false, false])
+    expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
   })
 
   describe('the poll of a running backup', () => {
@@ -138,6 +144,19 @@ describe('server-backup store', () => {
       expect(store.isPolling('aaa')).toBe(false)
       // The spinner stays until the screen is opened again.
       expect(store.isRunningOn('aaa')).toBe(true)
+      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      expect(paths()).toHaveLength(2)
+    })
+
+    it('ends on a state answer that cannot be read, and reports it', async () => {
+      const { answer } = service()
+      let unreadable = false
+      const { store, paths, errors } = setup((request) => (unreadable && request.address.endsWith('/last-state') ? { data: '<html></html>' } : answer(request)))
+      await store.getAll('aaa')
+      unreadable = true
+      await vi.advanceTimersByTimeAsync(pollInterval)
+      expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
+      expect([store.isPolling('aaa'), store.isRunningOn('aaa')]).toEqual([false, true])
       await vi.advanceTimersByTimeAsync(3 * pollInterval)
       expect(paths()).toHaveLength(2)
     })

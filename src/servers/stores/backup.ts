@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { reportFailure, runAction } from '@/frame/action'
 import { useErrorStore } from '@/frame/stores/error'
+import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 
@@ -36,32 +37,21 @@ export const pollInterval = 10000
 
 const segment = (value: number | string) => encodeURIComponent(String(value))
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isBackup = recordCheck<ServerBackup>({ id: 'key' })
+const isState = recordCheck<{ isRunning: boolean }>({ isRunning: 'boolean' })
 
-/** The backups of a list answer; a record without an id cannot be downloaded or restored, so it is dropped. */
-export function backupRecords(value: unknown): ServerBackup[] {
-  if (!Array.isArray(value)) {
-    if (value !== undefined) console.warn('[server-backup] backups is not a list:', value)
-    return []
-  }
-  const kept: ServerBackup[] = []
-  for (const item of value) {
-    const id = isRecord(item) ? item.id : undefined
-    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') {
-      console.warn('[server-backup] dropped a backup without an id:', item)
-      continue
-    }
-    const record = item as Record<string, unknown>
-    kept.push({
-      id,
-      name: typeof record.name === 'string' ? record.name : '',
-      completedAt: typeof record.completedAt === 'string' ? record.completedAt : '',
-      bytes: typeof record.bytes === 'number' && Number.isFinite(record.bytes) ? record.bytes : 0,
-      checksum: typeof record.checksum === 'string' ? record.checksum : '',
-    })
-  }
-  return kept
+/**
+ * The backups of a list answer, fields the cards show filled in. A record without an id cannot
+ * be downloaded or restored, so it is dropped; an answer without a list is a failed call.
+ */
+function backupRecords(value: unknown): ServerBackup[] {
+  return readList(value, isBackup, 'backup').map((record) => ({
+    id: record.id,
+    name: typeof record.name === 'string' ? record.name : '',
+    completedAt: typeof record.completedAt === 'string' ? record.completedAt : '',
+    bytes: typeof record.bytes === 'number' && Number.isFinite(record.bytes) ? record.bytes : 0,
+    checksum: typeof record.checksum === 'string' ? record.checksum : '',
+  }))
 }
 
 const pollsOf = (store: object) => {
@@ -146,7 +136,8 @@ const defineBackupStore = defineStore('server-backup', {
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get<{ isRunning: unknown }>(`/servers/${segment(id)}/backups/last-state`),
         onSuccess: async ({ data }) => {
-          const running = isRecord(data) && data.isRunning === true
+          // An answer that cannot be read is a failed state request: it ends the poll.
+          const running = readRecord(data, isState, 'backup state').isRunning
           this.isBackupRunning[id] = running
           if (!running && stopPoll(this, id)) await this.getAll(id)
         },

@@ -4,6 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { setAuthorization } from '@/frame/http'
 import { useErrorStore } from '@/frame/stores/error'
+import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import type { UploadItem } from '../files/helpers'
 import { bytesToBase64, uploadClient, useFileStore } from './file'
@@ -21,6 +22,7 @@ function setup(answer: Answer) {
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   sessionStorage.clear()
 })
 
@@ -43,6 +45,19 @@ describe('listing', () => {
     await files.getAll('a1b2', '/world')
     expect([files.currentPath, files.files.map((e) => e.name)]).toEqual(['/plugins', ['a']])
     expect(setError).toHaveBeenCalledWith('Node offline.', undefined)
+  })
+
+  it.each([
+    ['an answer that is not a list', '<html>Bad gateway</html>'],
+    ['a list without one usable entry', [{ name: '' }, { file: true }]],
+  ])('takes %s as a failed call: the listing and its path stay', async (_, data) => {
+    let answer: unknown = [entry('a')]
+    const { files, setError } = setup(() => ({ data: answer }))
+    await files.getAll('a1b2', '/plugins')
+    answer = data
+    await files.getAll('a1b2', '/world')
+    expect([files.currentPath, files.files.map((e) => e.name)]).toEqual(['/plugins', ['a']])
+    expect(setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
   })
 })
 
@@ -135,14 +150,15 @@ describe('operations on entries', () => {
     })
   })
 
-  it('keeps only a whole SFTP record', async () => {
+  it('keeps only a whole SFTP record, and tells the user of another', async () => {
     let data: unknown = { url: 'sftp://n.test', port: 2022, username: 'u', password: 'p' }
-    const { files } = setup(() => ({ data }))
+    const { files, setError } = setup(() => ({ data }))
     await files.getSftpAccess('a1b2')
     expect(files.sftpAccess).toEqual(data)
     data = { url: 'sftp://other' }
     await files.getSftpAccess('a1b2')
     expect(files.sftpAccess?.url).toBe('sftp://n.test')
+    expect(setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
   })
 
   it('keeps the open file for the browsing session only', async () => {

@@ -4,6 +4,7 @@ import { markRaw } from 'vue'
 import { hasBody, logFailure, runAction } from '@/frame/action'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
+import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import type { ToastService } from '@/kit/toast/service'
@@ -71,38 +72,19 @@ function rawOrErrorBody(this: unknown, data: unknown, _headers: unknown, status?
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+const hasEntryFields = recordCheck<FileEntry>({ name: 'text', file: 'boolean' })
+const isEntry = (value: unknown): value is FileEntry => hasEntryFields(value) && value.name !== ''
+const isSftp = recordCheck<SftpAccess>({ url: 'text', port: 'key', username: 'text', password: 'text' })
 
 /** Entries without a name or a kind cannot be shown or acted on; the rest of the listing can. */
 function takeEntries(data: unknown): FileEntry[] {
-  if (!Array.isArray(data)) {
-    console.error('[file] the listing is not a list:', data)
-    return []
-  }
-  const entries: FileEntry[] = []
-  for (const item of data) {
-    if (!isRecord(item) || typeof item.name !== 'string' || item.name === '' || typeof item.file !== 'boolean') {
-      console.error('[file] dropped a listing entry without a name or kind:', item)
-      continue
-    }
-    entries.push({
-      name: item.name,
-      file: item.file,
-      mime: typeof item.mime === 'string' ? item.mime : '',
-      size: typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0,
-      modified: typeof item.modified === 'string' ? item.modified : '',
-    })
-  }
-  return entries
-}
-
-function takeSftp(data: unknown): SftpAccess | null {
-  const text = (value: unknown) => typeof value === 'string' || typeof value === 'number'
-  if (isRecord(data) && typeof data.url === 'string' && text(data.port) && typeof data.username === 'string' && typeof data.password === 'string') {
-    return { url: data.url, port: data.port as number | string, username: data.username, password: data.password }
-  }
-  console.error('[file] unusable SFTP access:', data)
-  return null
+  return readList(data, isEntry, 'listing entry').map((item) => ({
+    name: item.name,
+    file: item.file,
+    mime: typeof item.mime === 'string' ? item.mime : '',
+    size: typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0,
+    modified: typeof item.modified === 'string' ? item.modified : '',
+  }))
 }
 
 export const useFileStore = defineStore('file', {
@@ -273,8 +255,8 @@ export const useFileStore = defineStore('file', {
         request: () => this.apiClient.get<unknown>(serverPath(id, '/sftp')),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          const access = takeSftp(data)
-          if (access) this.sftpAccess = access
+          const { url, port, username, password } = readRecord(data, isSftp, 'SFTP access')
+          this.sftpAccess = { url, port, username, password }
         },
       })
     },

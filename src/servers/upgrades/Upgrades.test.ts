@@ -8,7 +8,6 @@ import { openingDraft, pendingUpgrade, upgradeRequest, withCurrency } from './dr
 import Upgrades from './Upgrades.vue'
 
 vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))
-vi.mock('@/frame/router/LazyPlaceholder.vue', () => ({ default: { render: () => null } }))
 
 // The offer of these tests: 2 to 8 GB of memory, 10 to 50 GB of disk, 10 credits/h, 100 diamonds/month.
 const offer = minecraftOffer('Minecraft')

@@ -4,7 +4,8 @@ import { storeHarness } from '@/frame/testing/storeHarness'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from '../layout/testing'
 import { minecraftOffer } from '../testing'
-import { shownVariants, tagList, variantLink, variantPicture, variantRecords, type Variant } from './variants'
+import { outsideLink } from '../addons/links'
+import { shownVariants, tagList, variantPicture, variantRecords, type Variant } from './variants'
 import Variants from './Variants.vue'
 
 vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))
@@ -52,7 +53,7 @@ describe('variant helpers', () => {
     ['/relative', undefined],
     [42, undefined],
   ])('links %j only as a web address', (url, link) => {
-    expect(variantLink(url)).toBe(link)
+    expect(outsideLink(url)).toBe(link)
   })
 
   it('keeps only variants with an id and a name', () => {

@@ -1,5 +1,6 @@
 // The variants of a server's game: tag filter, name search, pictures and links.
 import type { ServerId, ServerVariant } from '@/frame/stores/server'
+import { keepList, recordCheck } from '@/frame/records'
 import { pictureFolder } from '../gameAssets'
 
 /** A variant as the screen reads it; the offer may give any of these fields or none. */
@@ -13,19 +14,10 @@ export interface Variant extends ServerVariant {
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
+const isVariant = recordCheck<Variant>({ id: 'key', name: 'text' })
+
 /** The offer's variants that can be shown and chosen: records with an id and a name. */
-export function variantRecords(eggs: unknown): Variant[] {
-  if (!Array.isArray(eggs)) return []
-  return eggs.filter((egg): egg is Variant => {
-    const ok =
-      typeof egg === 'object' &&
-      egg !== null &&
-      (typeof egg.id === 'number' || (typeof egg.id === 'string' && egg.id !== '')) &&
-      typeof egg.name === 'string'
-    if (!ok) console.warn('[variants] dropped a variant without id or name:', egg)
-    return ok
-  })
-}
+export const variantRecords = (eggs: unknown): Variant[] => keepList(eggs, isVariant, 'variant')
 
 /** The variant's tags that are texts, empty ones dropped. */
 export const tagsOf = (variant: Variant): string[] =>
@@ -56,15 +48,4 @@ export function variantPicture(offerName: string, variant: Variant): string | un
   if (typeof variant.image !== 'string' || variant.image === '') return undefined
   const folder = pictureFolder(offerName)
   return variant.default ? `${folder}/icon.png` : `${folder}/variants/${variant.image}`
-}
-
-/** The variant's page, only when it is a full http or https address. */
-export function variantLink(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url.trim() === '') return undefined
-  try {
-    const parsed = new URL(url.trim())
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined
-  } catch {
-    return undefined
-  }
 }
