@@ -44,19 +44,22 @@ describe('add-ons and start-up settings in the browser', () => {
     return opened.page
   }
 
-  it('searches, pages and installs an add-on; catalogue HTML and links stay harmless', async () => {
+  it('searches, pages and installs an add-on; catalogue text and links stay harmless', async () => {
     const page = await open(`/servers/${fabric}/addons`)
     await card(page, 'JourneyMap').waitFor()
     expect(searches(service)).toEqual(['addon_type=curseforge&page=0&search='])
     await expectAccessible(page, () => card(page, 'JourneyMap').waitFor())
 
-    // Script in a description never runs; only its web link stays a link.
+    // A description is text, shown whole with its line breaks; nothing in it is markup, so nothing in it runs.
     const sneaky = card(page, 'Sneaky Loader')
-    expect(await sneaky.locator('.addon-description').textContent()).toBe('Its catalogue page is not a web address. Open it or see the mirror.')
-    expect(await sneaky.locator('.addon-description b').textContent()).toBe('not')
-    expect(await sneaky.locator('.addon-description img, .addon-description script').count()).toBe(0)
-    expect(await sneaky.locator('.addon-description a').evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')]))).toEqual([
-      ['see the mirror', 'https://www.curseforge.com/minecraft/mc-mods/sneaky-loader', 'noopener noreferrer'],
+    const sneakyText =
+      'Use <player> or <world> placeholders in its messages.\nIts catalogue page is <b>not</b> a web address.' +
+      '<img src="x" onerror="window.__addonHit = 1"><script>window.__addonHit = 1</script> <a href="javascript:window.__addonHit = 1">Open it</a>'
+    const description = sneaky.locator('.addon-description')
+    expect(await description.textContent()).toBe(sneakyText)
+    expect(await description.evaluate((p) => [p.childElementCount, (p as HTMLElement).innerText.split('\n')[0]])).toEqual([
+      0,
+      'Use <player> or <world> placeholders in its messages.',
     ])
     expect(await sneaky.locator('a.addon-link').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __addonHit?: number }).__addonHit)).toBeUndefined()

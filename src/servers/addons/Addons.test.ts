@@ -21,7 +21,8 @@ const addon = (id: Addon['id'], name: string, overrides: Partial<Addon> = {}): A
 
 const catalogue = [
   addon(101, 'JourneyMap', { image: '/img/journeymap.png', downloads: 2500 }),
-  addon(102, 'Clumps'),
+  // Catalogue descriptions are text: what looks like markup is part of it.
+  addon(102, 'Clumps', { description: 'Use <player> or <world> placeholders.\nThen <b>restart</b><img src="x" onerror="alert(1)">' }),
   addon(103, 'OptiFine', { isDownloadable: false, descriptionUrl: 'https://optifine.net/downloads' }),
   addon(104, 'Sneaky', { isDownloadable: false, descriptionUrl: 'javascript:alert(1)' }),
 ]
@@ -123,6 +124,19 @@ describe('add-on search', () => {
     expect([link.attributes('href'), link.attributes('target'), link.attributes('rel')]).toEqual(['https://optifine.net/downloads', '_blank', 'noopener noreferrer'])
     expect(card('Sneaky').find('a').exists()).toBe(false)
     expect(wrapper.html()).not.toContain('javascript:')
+  })
+
+  it('draws descriptions as text, on the card and in the dialog', async () => {
+    const { wrapper, card } = await openAddons()
+    const text = 'Use <player> or <world> placeholders.\nThen <b>restart</b><img src="x" onerror="alert(1)">'
+    const description = card('Clumps').find('.addon-description')
+    expect(description.element.textContent).toBe(text)
+    expect(description.element.children).toHaveLength(0)
+    await card('Clumps').find('.addon-install').trigger('click')
+    await flushPromises()
+    const inDialog = wrapper.find('.dialog .addon-dialog-description')
+    expect(inDialog.text()).toContain(text)
+    expect(inDialog.findAll('b, img')).toHaveLength(0)
   })
 
   it('shows the restricted notice between the ads to a member without "files", and searches nothing', async () => {
