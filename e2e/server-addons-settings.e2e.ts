@@ -78,6 +78,7 @@ describe('add-ons and start-up settings in the browser', () => {
     await card(page, 'JourneyMap').getByRole('button', { name: 'Install' }).click()
     const dialog = page.locator('.modal.active')
     await dialog.locator('.addon-versions').waitFor()
+    expect(await dialog.locator('.addon-dialog-downloads').textContent()).toBe('Downloads : 250,000,000')
     const installNow = dialog.getByRole('button', { name: 'Install now' })
     expect(await installNow.isDisabled()).toBe(true)
     await expectAccessible(page, () => dialog.locator('.addon-versions').waitFor())

@@ -20,7 +20,7 @@ const addon = (id: Addon['id'], name: string, overrides: Partial<Addon> = {}): A
 })
 
 const catalogue = [
-  addon(101, 'JourneyMap', { image: '/img/journeymap.png', downloads: 2500 }),
+  addon(101, 'JourneyMap', { image: '/img/journeymap.png', downloads: 45000000 }),
   // Catalogue descriptions are text: what looks like markup is part of it.
   addon(102, 'Clumps', { description: 'Use <player> or <world> placeholders.\nThen <b>restart</b><img src="x" onerror="alert(1)">' }),
   addon(103, 'OptiFine', { isDownloadable: false, descriptionUrl: 'https://optifine.net/downloads' }),
@@ -171,7 +171,7 @@ describe('add-on installation', () => {
     await card('JourneyMap').find('.addon-install').trigger('click')
     await flushPromises()
     const dialog = wrapper.find('.dialog')
-    expect(dialog.find('.addon-dialog-downloads').text()).toBe('Downloads : 2500')
+    expect(dialog.find('.addon-dialog-downloads').text()).toBe('Downloads : 45,000,000')
     expect(dialog.findAll('.addon-versions .form-select-item').map((item) => item.text())).toEqual(['journeymap-1.21.jar', 'journeymap-1.20.jar'])
     expect(dialog.find('.addon-install-now').attributes('disabled')).toBeDefined()
     await dialog.findAll('.addon-versions .form-select-item')[1].trigger('click')
