@@ -69,6 +69,16 @@ describe('add-ons and start-up settings in the browser', () => {
     await expect.poll(() => searches(service).at(-1)).toBe('addon_type=curseforge&page=2&search=')
     await page.locator('.addon-card').first().waitFor()
     expect(await page.locator('.addon-card').count()).toBe(8)
+    // A search that finds nothing says so, and offers no pages.
+    await page.getByLabel('Search').fill('no such mod')
+    const none = page.locator('.addon-none')
+    await none.waitFor()
+    expect(await none.textContent()).toBe('No add-on found.')
+    expect(await page.locator('.addon-card, .addon-pages').count()).toBe(0)
+    await expectAccessible(page, () => none.waitFor())
+    await page.getByLabel('Search').fill('')
+    await page.locator('.addon-pages').waitFor()
+
     const before = searches(service).length
     await page.getByLabel('Search').pressSequentially('journey', { delay: 40 })
     await expect.poll(() => searches(service).at(-1)).toBe('addon_type=curseforge&page=0&search=journey')

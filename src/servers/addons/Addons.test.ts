@@ -139,6 +139,23 @@ describe('add-on search', () => {
     expect(inDialog.findAll('b, img')).toHaveLength(0)
   })
 
+  it('says so when a search finds nothing, without a page selector', async () => {
+    vi.useFakeTimers()
+    const catalogueAnswer = addonsApi()
+    const { wrapper } = await openAddons(curseforgeAndModrinth, (request) =>
+      request.address.includes('search=zzz') ? { data: { addons: [], pagination: { total: 0 } } } : catalogueAnswer(request),
+    )
+    const none = () => wrapper.find('.addon-none')
+    expect([none().exists(), wrapper.find('.addon-pages').exists()]).toEqual([false, true])
+    await wrapper.find('.addon-search input').setValue('zzz')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(none().text()).toBe('No add-on found.')
+    expect(wrapper.findAll('.addon-card, .addon-pages')).toHaveLength(0)
+    await wrapper.find('.addon-search input').setValue('')
+    await vi.advanceTimersByTimeAsync(700)
+    expect([none().exists(), wrapper.findAll('.addon-card').length, wrapper.find('.addon-pages').exists()]).toEqual([false, 4, true])
+  })
+
   it('shows the restricted notice between the ads to a member without "files", and searches nothing', async () => {
     const server = makeServer({ ...curseforgeAndModrinth, currentTeamUser: memberWith(1, ['console']) })
     const { wrapper, searches } = await openAddons(server)
