@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { browserSuite, apiRequests, control, onPath, openPage, signInByForm, type RunningService } from './harness'
+import { expectAccessible } from './a11y'
 
 // The catalogue and server creation against the local service, signed in as the demo account.
 
@@ -99,6 +100,23 @@ describe('offer catalogue and server creation in the browser', () => {
     // The service charges what the page quoted, not the offer's base price.
     const created = (service.state as { servers: { list: Array<{ hourlyCost: number; memory: number }> } }).servers.list.at(-1)
     expect(created).toMatchObject({ hourlyCost: 32, memory: 4096 })
+    await context.close()
+  })
+
+  it('an offer whose memory runs to 1e308 MB gets a message, not a frozen page', async () => {
+    const { page, context } = await openPage(browser, service)
+    await signIn(page)
+    await page.route('**/v5/offers/minecraft', async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, json: { ...(await response.json()), memoryMax: 1e308 } })
+    })
+    await page.goto('/offers/minecraft')
+    const message = page.locator('.choose-out-of-range')
+    await message.waitFor()
+    expect(await message.textContent()).toContain('The RAM or disk range of this game is too large to choose from.')
+    expect(await page.locator('.spec-section').count()).toBe(0)
+    expect(await page.getByRole('button', { name: 'Create my server' }).count()).toBe(0)
+    await expectAccessible(page, () => message.waitFor())
     await context.close()
   })
 

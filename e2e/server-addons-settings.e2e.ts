@@ -44,19 +44,22 @@ describe('add-ons and start-up settings in the browser', () => {
     return opened.page
   }
 
-  it('searches, pages and installs an add-on; catalogue HTML and links stay harmless', async () => {
+  it('searches, pages and installs an add-on; catalogue text and links stay harmless', async () => {
     const page = await open(`/servers/${fabric}/addons`)
     await card(page, 'JourneyMap').waitFor()
     expect(searches(service)).toEqual(['addon_type=curseforge&page=0&search='])
     await expectAccessible(page, () => card(page, 'JourneyMap').waitFor())
 
-    // Script in a description never runs; only its web link stays a link.
+    // A description is text, shown whole with its line breaks; nothing in it is markup, so nothing in it runs.
     const sneaky = card(page, 'Sneaky Loader')
-    expect(await sneaky.locator('.addon-description').textContent()).toBe('Its catalogue page is not a web address. Open it or see the mirror.')
-    expect(await sneaky.locator('.addon-description b').textContent()).toBe('not')
-    expect(await sneaky.locator('.addon-description img, .addon-description script').count()).toBe(0)
-    expect(await sneaky.locator('.addon-description a').evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')]))).toEqual([
-      ['see the mirror', 'https://www.curseforge.com/minecraft/mc-mods/sneaky-loader', 'noopener noreferrer'],
+    const sneakyText =
+      'Use <player> or <world> placeholders in its messages.\nIts catalogue page is <b>not</b> a web address.' +
+      '<img src="x" onerror="window.__addonHit = 1"><script>window.__addonHit = 1</script> <a href="javascript:window.__addonHit = 1">Open it</a>'
+    const description = sneaky.locator('.addon-description')
+    expect(await description.textContent()).toBe(sneakyText)
+    expect(await description.evaluate((p) => [p.childElementCount, (p as HTMLElement).innerText.split('\n')[0]])).toEqual([
+      0,
+      'Use <player> or <world> placeholders in its messages.',
     ])
     expect(await sneaky.locator('a.addon-link').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __addonHit?: number }).__addonHit)).toBeUndefined()
@@ -66,6 +69,16 @@ describe('add-ons and start-up settings in the browser', () => {
     await expect.poll(() => searches(service).at(-1)).toBe('addon_type=curseforge&page=2&search=')
     await page.locator('.addon-card').first().waitFor()
     expect(await page.locator('.addon-card').count()).toBe(8)
+    // A search that finds nothing says so, and offers no pages.
+    await page.getByLabel('Search').fill('no such mod')
+    const none = page.locator('.addon-none')
+    await none.waitFor()
+    expect(await none.textContent()).toBe('No add-on found.')
+    expect(await page.locator('.addon-card, .addon-pages').count()).toBe(0)
+    await expectAccessible(page, () => none.waitFor())
+    await page.getByLabel('Search').fill('')
+    await page.locator('.addon-pages').waitFor()
+
     const before = searches(service).length
     await page.getByLabel('Search').pressSequentially('journey', { delay: 40 })
     await expect.poll(() => searches(service).at(-1)).toBe('addon_type=curseforge&page=0&search=journey')
@@ -75,6 +88,7 @@ describe('add-ons and start-up settings in the browser', () => {
     await card(page, 'JourneyMap').getByRole('button', { name: 'Install' }).click()
     const dialog = page.locator('.modal.active')
     await dialog.locator('.addon-versions').waitFor()
+    expect(await dialog.locator('.addon-dialog-downloads').textContent()).toBe('Downloads : 250,000,000')
     const installNow = dialog.getByRole('button', { name: 'Install now' })
     expect(await installNow.isDisabled()).toBe(true)
     await expectAccessible(page, () => dialog.locator('.addon-versions').waitFor())

@@ -60,6 +60,24 @@ describe('upgrades, backups and variants in the browser', () => {
     await context.close()
   })
 
+  it("says so when the server's offer lets memory run to 1e308 MB", async () => {
+    const { page, context } = await signedIn()
+    await page.route(`**/v5/servers/${survival}`, async (route) => {
+      const response = await route.fetch()
+      const details = await response.json()
+      details.server.offer.memoryMax = 1e308
+      await route.fulfill({ response, json: details })
+    })
+    await page.goto(`/servers/${survival}/upgrades`)
+    const message = page.locator('.upgrades-out-of-range')
+    await message.waitFor()
+    expect(await message.textContent()).toContain("The RAM or disk range of this server's offer is too large to choose from.")
+    expect(await page.locator('.spec-section').count()).toBe(0)
+    expect(await page.locator('.upgrades-button').count()).toBe(0)
+    await expectAccessible(page, () => message.waitFor())
+    await context.close()
+  })
+
   it('drops the no-ads option of a diamond server, requests the upgrade and returns home', async () => {
     const { page, context } = await signedIn()
     await page.goto(`/servers/${creative}/upgrades`)

@@ -5,8 +5,8 @@ import { addServer, findServer, requireServer } from './servers.js'
 // Add-ons of the outside catalogues a server's variant supports (its `egg.addons`):
 // paged search, the versions of one add-on, and installation. The catalogues are made up
 // here: add-ons with one file, with several, and some the service cannot install. One
-// add-on links a "javascript:" address and carries script in its description, as an outside
-// catalogue could.
+// add-on links a "javascript:" address and carries markup and script in its description
+// text, as an outside catalogue could.
 //
 // `addonsOf(state).filesDelay` (ms) holds back the versions answer, and `filesDelays` does so
 // for one add-on by its id, so tests can open another add-on while the first answer is still
@@ -86,10 +86,10 @@ const catalogues = {
     {
       id: 104,
       name: 'Sneaky Loader',
-      // Catalogues write descriptions as HTML, and not always harmless HTML.
+      // Descriptions are text, though some look like markup, and not always harmless markup.
       description:
-        'Its catalogue page is <b>not</b> a web address.<img src="x" onerror="window.__addonHit = 1"><script>window.__addonHit = 1</script> ' +
-        '<a href="javascript:window.__addonHit = 1">Open it</a> or <a href="https://www.curseforge.com/minecraft/mc-mods/sneaky-loader">see the mirror</a>.',
+        'Use <player> or <world> placeholders in its messages.\nIts catalogue page is <b>not</b> a web address.' +
+        '<img src="x" onerror="window.__addonHit = 1"><script>window.__addonHit = 1</script> <a href="javascript:window.__addonHit = 1">Open it</a>',
       descriptionUrl: 'javascript:alert(document.cookie)',
       downloads: 12,
       isDownloadable: false,

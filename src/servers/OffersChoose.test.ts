@@ -178,6 +178,21 @@ describe('server creation', () => {
   })
 })
 
+describe('an offer whose bounds span too many sizes', () => {
+  it.each([
+    ['memoryMax', 1e9],
+    ['memoryMax', 1e308],
+    ['diskMax', 1e308],
+  ])('with %s %d says so, with no sliders and no create button', async (field, value) => {
+    const catalogueAnswer = offersApi()
+    await open('/offers/minecraft', (request) =>
+      request.address.endsWith('/offers/minecraft') ? { data: { ...catalogue[0], [field]: value } } : catalogueAnswer(request),
+    )
+    expect(wrapper!.find('.choose-out-of-range').text()).toBe('The RAM or disk range of this game is too large to choose from. Back to the games')
+    expect(wrapper!.findAll('.spec-section, .range-slider, button.choose-create')).toHaveLength(0)
+  })
+})
+
 describe('a failed offer load', () => {
   const failingRust = offersApi()
   const answer: Answer = (request) =>

@@ -71,6 +71,17 @@ describe('bounds and choices', () => {
     expect(choices(diskBounds(offer, 'diamond'))).toHaveLength(31)
     expect(choices({ min: 0, max: 3 })).toEqual([0, 1, 2, 3])
     expect(choices({ min: 4, max: 4 })).toEqual([4])
+    expect(choices({ min: 1, max: 10000 })).toHaveLength(10000)
+  })
+
+  it.each([
+    ['1e9 MB of memory', memoryBounds({ ...offer, memoryMax: 1e9 })],
+    ['1e308 MB of memory', memoryBounds({ ...offer, memoryMax: 1e308 })],
+    ['1e308 MB of disk', diskBounds({ ...offer, diskMax: 1e308 }, 'diamond')],
+    ['one size more than 10000', { min: 1, max: 10001 }],
+    ['a bound that is not a number', { min: 2, max: Number.NaN }],
+  ])('builds no list for %s', (_, bounds) => {
+    expect(choices(bounds)).toBeUndefined()
   })
 
   it.each([

@@ -86,11 +86,28 @@ export function diskBounds(offer: OfferSpecs, currency: Currency): Bounds {
   return { min: baseDisk(offer, currency), max: toGb(offer.diskMax) }
 }
 
-/** Every whole number from the lower to the upper bound, both included. */
-export function choices({ min, max }: Bounds): number[] {
-  const list: number[] = []
-  for (let value = Math.ceil(min); value <= max; value += 1) list.push(value)
-  return list
+/** The longest choice list a slider takes; bounds from the API may span far more. */
+export const maxChoices = 10_000
+
+/**
+ * Every whole number from the lower to the upper bound, both included; nothing when that
+ * would be more than `maxChoices` numbers or a bound is not a number.
+ */
+export function choices({ min, max }: Bounds): number[] | undefined {
+  const first = Math.ceil(min)
+  const count = Math.floor(max) - first + 1
+  if (!(count <= maxChoices)) return undefined
+  return Array.from({ length: Math.max(count, 0) }, (_, i) => first + i)
+}
+
+/** The ports slider's list: 0 to 3. */
+export const portChoices = choices(portBounds) ?? []
+
+/** The memory and disk choice lists; nothing when either bound pair spans too many sizes. */
+export function sizeChoices(memory: Bounds, disk: Bounds): { memory: number[]; disk: number[] } | undefined {
+  const memoryList = choices(memory)
+  const diskList = choices(disk)
+  return memoryList && diskList ? { memory: memoryList, disk: diskList } : undefined
 }
 
 /** Into the bounds; a value that is not a number takes the lower bound. */

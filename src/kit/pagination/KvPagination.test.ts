@@ -35,6 +35,19 @@ describe('KvPagination', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[2], [20], [19], [1]])
   })
 
+  it.each([
+    [1e9, '66666667'],
+    [1e308, '9007199254740991'],
+  ])('pages through a total of %d, to the last page and back', async (total, last) => {
+    const wrapper = mount(KvPagination, { props: { total, perPage: 15, maxVisible: 5 } })
+    expect(numbers(wrapper).join(' ')).toBe(`1 2 3 4 ... ${last}`)
+    await wrapper.findAll('li.pagination-arrow a')[3].trigger('click')
+    await wrapper.findAll('li.pagination-arrow a')[1].trigger('click')
+    expect(wrapper.find('li.active').text()).toBe(String(Number(last) - 1))
+    expect(wrapper.emitted('goto')).toEqual([[Number(last)]])
+    expect(numbers(wrapper)).toHaveLength(6)
+  })
+
   it('clicking the current page changes nothing', async () => {
     const wrapper = mount(KvPagination, { props: { total: 30, modelValue: 2 } })
     await wrapper.find('li.active a').trigger('click')

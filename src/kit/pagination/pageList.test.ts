@@ -33,4 +33,15 @@ describe('page list', () => {
   it('counts pages from the total, a partial page included', () => {
     expect([pageCountOf(0, 10), pageCountOf(10, 10), pageCountOf(23, 10), pageCountOf(150, 15)]).toEqual([0, 1, 3, 10])
   })
+
+  // Totals from the API: the list holds the shown pages only, and page numbers stay whole.
+  it.each([
+    [1e9, 1, '1 2 3 4 ... 66666667'],
+    [1e9, 66666667, '1 ... 66666664 66666665 66666666 66666667'],
+    [1e308, 1, '1 2 3 4 ... 9007199254740991'],
+    [1e308, 4503599627370496, '1 ... 4503599627370495 4503599627370496 4503599627370497 ... 9007199254740991'],
+    [1e308, 9007199254740991, '1 ... 9007199254740988 9007199254740989 9007199254740990 9007199254740991'],
+  ])('a total of %d at 15 a page, page %i, reads %s', (total, current, expected) => {
+    expect(read(pageCountOf(total, 15), 5, current)).toBe(expected)
+  })
 })

@@ -20,8 +20,9 @@ const addon = (id: Addon['id'], name: string, overrides: Partial<Addon> = {}): A
 })
 
 const catalogue = [
-  addon(101, 'JourneyMap', { image: '/img/journeymap.png', downloads: 2500 }),
-  addon(102, 'Clumps'),
+  addon(101, 'JourneyMap', { image: '/img/journeymap.png', downloads: 45000000 }),
+  // Catalogue descriptions are text: what looks like markup is part of it.
+  addon(102, 'Clumps', { description: 'Use <player> or <world> placeholders.\nThen <b>restart</b><img src="x" onerror="alert(1)">' }),
   addon(103, 'OptiFine', { isDownloadable: false, descriptionUrl: 'https://optifine.net/downloads' }),
   addon(104, 'Sneaky', { isDownloadable: false, descriptionUrl: 'javascript:alert(1)' }),
 ]
@@ -125,6 +126,36 @@ describe('add-on search', () => {
     expect(wrapper.html()).not.toContain('javascript:')
   })
 
+  it('draws descriptions as text, on the card and in the dialog', async () => {
+    const { wrapper, card } = await openAddons()
+    const text = 'Use <player> or <world> placeholders.\nThen <b>restart</b><img src="x" onerror="alert(1)">'
+    const description = card('Clumps').find('.addon-description')
+    expect(description.element.textContent).toBe(text)
+    expect(description.element.children).toHaveLength(0)
+    await card('Clumps').find('.addon-install').trigger('click')
+    await flushPromises()
+    const inDialog = wrapper.find('.dialog .addon-dialog-description')
+    expect(inDialog.text()).toContain(text)
+    expect(inDialog.findAll('b, img')).toHaveLength(0)
+  })
+
+  it('says so when a search finds nothing, without a page selector', async () => {
+    vi.useFakeTimers()
+    const catalogueAnswer = addonsApi()
+    const { wrapper } = await openAddons(curseforgeAndModrinth, (request) =>
+      request.address.includes('search=zzz') ? { data: { addons: [], pagination: { total: 0 } } } : catalogueAnswer(request),
+    )
+    const none = () => wrapper.find('.addon-none')
+    expect([none().exists(), wrapper.find('.addon-pages').exists()]).toEqual([false, true])
+    await wrapper.find('.addon-search input').setValue('zzz')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(none().text()).toBe('No add-on found.')
+    expect(wrapper.findAll('.addon-card, .addon-pages')).toHaveLength(0)
+    await wrapper.find('.addon-search input').setValue('')
+    await vi.advanceTimersByTimeAsync(700)
+    expect([none().exists(), wrapper.findAll('.addon-card').length, wrapper.find('.addon-pages').exists()]).toEqual([false, 4, true])
+  })
+
   it('shows the restricted notice between the ads to a member without "files", and searches nothing', async () => {
     const server = makeServer({ ...curseforgeAndModrinth, currentTeamUser: memberWith(1, ['console']) })
     const { wrapper, searches } = await openAddons(server)
@@ -157,7 +188,7 @@ describe('add-on installation', () => {
     await card('JourneyMap').find('.addon-install').trigger('click')
     await flushPromises()
     const dialog = wrapper.find('.dialog')
-    expect(dialog.find('.addon-dialog-downloads').text()).toBe('Downloads : 2500')
+    expect(dialog.find('.addon-dialog-downloads').text()).toBe('Downloads : 45,000,000')
     expect(dialog.findAll('.addon-versions .form-select-item').map((item) => item.text())).toEqual(['journeymap-1.21.jar', 'journeymap-1.20.jar'])
     expect(dialog.find('.addon-install-now').attributes('disabled')).toBeDefined()
     await dialog.findAll('.addon-versions .form-select-item')[1].trigger('click')

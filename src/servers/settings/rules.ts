@@ -1,3 +1,4 @@
+import { RE2JS } from 're2js'
 import Validator from 'validatorjs'
 import englishMessages from 'validatorjs/src/lang/en'
 
@@ -10,7 +11,23 @@ export const failedText = 'Field validation failed.'
 const matchRule = 'kelvora_pattern'
 const refuseRule = 'kelvora_not_pattern'
 
-const patternOf = (value: unknown) => (value instanceof RegExp ? new RegExp(value.source, value.flags) : null)
+// Patterns come from the API and run on every key: the browser's engine can take seconds on
+// one ("^(a+)+$" against "aaa…a!"), so they run on a linear-time engine instead.
+const engineFlags: Record<string, number> = { i: RE2JS.CASE_INSENSITIVE, m: RE2JS.MULTILINE, s: RE2JS.DOTALL }
+
+/** The pattern on the linear-time engine; throws when that engine cannot take it (backreferences, look-arounds). */
+function linearPattern(pattern: RegExp): RE2JS {
+  const flags = [...pattern.flags].reduce((all, flag) => all | (engineFlags[flag] ?? 0), 0)
+  return RE2JS.compile(pattern.source, flags)
+}
+
+/** RegExp.test of the pattern, in linear time; a sticky pattern matches at the start only. */
+function matches(pattern: unknown, value: unknown): boolean | null {
+  if (!(pattern instanceof RegExp)) return null
+  const linear = linearPattern(pattern)
+  const text = String(value)
+  return pattern.sticky ? linear.matcher(text).lookingAt() : linear.test(text)
+}
 
 // In a bundle the validator cannot load its message files itself; without them every message is missing.
 Validator.setMessages('en', englishMessages as Validator.ErrorMessages)
@@ -18,8 +35,8 @@ Validator.setMessages('en', englishMessages as Validator.ErrorMessages)
 // Registered once: our pattern rules, under the validator's own message for "regex", and
 // "nullable", which its English rule set lacks (empty values skip the other rules anyway).
 const formatInvalid = Validator.getMessages('en').regex as string
-Validator.register(matchRule, (value, pattern) => patternOf(pattern)?.test(String(value)) ?? false, formatInvalid)
-Validator.register(refuseRule, (value, pattern) => !(patternOf(pattern)?.test(String(value)) ?? true), formatInvalid)
+Validator.register(matchRule, (value, pattern) => matches(pattern, value) ?? false, formatInvalid)
+Validator.register(refuseRule, (value, pattern) => !(matches(pattern, value) ?? true), formatInvalid)
 Validator.register('nullable', () => true, '')
 
 /** The validator's rule list: rule texts as given, and pattern rules as objects holding their RegExp. */
@@ -36,7 +53,10 @@ function patternFrom(text: string): RegExp {
   return delimited ? new RegExp(delimited[1], delimited[2]) : new RegExp(text)
 }
 
-/** Splits a rule text into the validator's list; a pattern that is not a valid pattern gives an error. */
+/**
+ * Splits a rule text into the validator's list. A pattern that is not a valid pattern, or one
+ * the linear-time engine cannot take, gives an error.
+ */
 export function parseRules(text: string): ParsedRules {
   const rules: RuleList = []
   let rest = text
@@ -47,11 +67,18 @@ export function parseRules(text: string): ParsedRules {
       piece = found[0]
       const name = found[1] ?? found[3]
       const source = found[2] ?? found[4] ?? ''
+      let pattern: RegExp
       try {
-        rules.push({ [name === 'regex' ? matchRule : refuseRule]: patternFrom(source) })
+        pattern = patternFrom(source)
       } catch {
         return { error: `The rule "${piece}" holds an invalid pattern: this value cannot be checked.` }
       }
+      try {
+        linearPattern(pattern)
+      } catch {
+        return { error: `The rule "${piece}" holds a pattern that cannot be checked safely: this value cannot be checked.` }
+      }
+      rules.push({ [name === 'regex' ? matchRule : refuseRule]: pattern })
     } else {
       const end = rest.indexOf('|')
       piece = end < 0 ? rest : rest.slice(0, end)
@@ -77,8 +104,9 @@ export function attributeText(name: string): string {
 
 /**
  * Checks one variable's value against its rule text: true when it passes, otherwise the
- * message to show under the input. A rule the validator does not know, or a broken pattern,
- * fails with a message saying so, so such a value is never sent unchecked.
+ * message to show under the input. A rule the validator does not know, or a pattern that is
+ * broken or cannot be run in linear time, fails with a message saying so, so such a value is
+ * never sent unchecked.
  */
 export function checkRules(name: string, value: unknown, rulesText: string): true | string {
   const parsed = parseRules(rulesText)

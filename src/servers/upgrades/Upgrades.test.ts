@@ -241,6 +241,16 @@ describe('the upgrade page', () => {
     expect(wrapper!.find('.upgrades-stop-notice').exists()).toBe(false)
   })
 
+  it.each([
+    ['memoryMax', 1e9],
+    ['memoryMax', 1e308],
+    ['diskMax', 1e308],
+  ])('says so for an offer with %s %d, with no sliders and no upgrade button', async (field, value) => {
+    await open(credit({ offer: minecraftOffer('Minecraft', { [field]: value }) }))
+    expect(wrapper!.find('.upgrades-out-of-range').text()).toBe("The RAM or disk range of this server's offer is too large to choose from.")
+    expect(wrapper!.findAll('.spec-section, .range-slider, .upgrades-button')).toHaveLength(0)
+  })
+
   it('shows a member without the right the notice and the default-disk sentence only', async () => {
     await open(credit({ currentTeamUser: memberWith(1, ['backup']) }))
     expect(wrapper!.find('.team-restricted').exists()).toBe(true)
