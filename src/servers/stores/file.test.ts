@@ -92,6 +92,21 @@ describe('file contents', () => {
     expect(setError).toHaveBeenCalledWith('File not found.', undefined)
   })
 
+  it.each([
+    ['a later request overtook it', (files: ReturnType<typeof useFileStore>) => void files.getFileContent('a1b2', '/b.txt')],
+    ['the file is no longer open', (files: ReturnType<typeof useFileStore>) => (files.currentFile = {})],
+  ])('drops a content answer when %s', async (_, meanwhile) => {
+    const held: Array<() => void> = []
+    const { files } = setup((request) => new Promise((resolve) => held.push(() => resolve({ data: request.address.includes('a.txt') ? 'a' : 'b' }))))
+    files.currentFile = { ...entry('a.txt'), path: '/a.txt' }
+    const first = files.getFileContent('a1b2', '/a.txt')
+    meanwhile(files)
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0))
+    held[0]()
+    expect(await first).toBe(false)
+    expect([files.fileContent, files.currentPath]).toEqual(['', '/'])
+  })
+
   it('builds Base64 of a picture of several megabytes without overflowing the stack', () => {
     const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251)
     const encoded = bytesToBase64(bytes)

@@ -72,6 +72,10 @@ function rawOrErrorBody(this: unknown, data: unknown, _headers: unknown, status?
   }
 }
 
+// Only the latest content request, for the file still open, may land: a slower answer for a
+// file asked for before would put that file's text under the one now open.
+let contentRequest = 0
+
 const hasEntryFields = recordCheck<FileEntry>({ name: 'text', file: 'boolean' })
 const isEntry = (value: unknown): value is FileEntry => hasEntryFields(value) && value.name !== ''
 const isSftp = recordCheck<SftpAccess>({ url: 'text', port: 'key', username: 'text', password: 'text' })
@@ -115,8 +119,9 @@ export const useFileStore = defineStore('file', {
       })
     },
 
-    /** True when the content was received (an empty file too), false when the call failed. */
+    /** True when the content was received (an empty file too), false when the call failed or was overtaken. */
     async getFileContent(id: string, file: string): Promise<boolean> {
+      const request = ++contentRequest
       const asBytes = isImage(this.currentFile)
       const params = [query('file', file), ...(asBytes ? [query('response_type', 'arraybuffer')] : [])].join('&')
       const received = await runAction(this, 'isLoading', {
@@ -128,6 +133,7 @@ export const useFileStore = defineStore('file', {
           }),
         success: 'any',
         onSuccess: ({ data }) => {
+          if (request !== contentRequest || this.currentFile.path !== file) return false
           if (asBytes && data instanceof ArrayBuffer) {
             if (data.byteLength > 0) this.fileContent = bytesToBase64(data)
           } else if (typeof data === 'string' && data !== '') {
