@@ -239,6 +239,17 @@ describe('upload', () => {
     expect(files.uploadProgress).toBe(33)
   })
 
+  it.each([
+    ['a fragment', 'https://node.example/upload?token=t#f', 'https://node.example/upload?token=t&directory=%2Fplugins#f'],
+    ['a fragment and no query', 'https://node.example/upload#f', 'https://node.example/upload?directory=%2Fplugins#f'],
+    ['parameters of its own', 'https://node.example/upload?token=a%2Bb~c&node=2', 'https://node.example/upload?token=a%2Bb~c&node=2&directory=%2Fplugins'],
+  ])('adds the folder to an address with %s, keeping what the node put there', async (_, handed, sent) => {
+    const { files } = setup(() => ({ data: { url: handed } }))
+    files.currentPath = '/plugins'
+    await files.uploadFile('a1b2', file('a.txt'))
+    expect(nodeSeen.map((seen) => seen.url)).toEqual([sent])
+  })
+
   it('keeps the folder it started in when the listing moves on meanwhile', async () => {
     let release: () => void = () => {}
     const { files } = setup((request) => new Promise((resolve) => (release = () => resolve(address(request) as never))))

@@ -1,7 +1,7 @@
 import axios, { type AxiosProgressEvent } from 'axios'
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { hasBody, logFailure, runAction } from '@/frame/action'
+import { logFailure, runAction } from '@/frame/action'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
 import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
@@ -69,6 +69,16 @@ function rawOrErrorBody(this: unknown, data: unknown, _headers: unknown, status?
     return typeof text === 'string' ? JSON.parse(text) : data
   } catch {
     return data
+  }
+}
+
+/** A node address the API handed out, when it is http or https. */
+function nodeAddress(text: string): URL | null {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+  } catch {
+    return null
   }
 }
 
@@ -230,8 +240,9 @@ export const useFileStore = defineStore('file', {
         errors.setError(typeof msg === 'string' && msg.trim() ? msg : failed)
         return
       }
-      const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : ''
-      if (address.status !== 200 || !hasBody(address.data) || !/^https?:\/\//i.test(url)) {
+      const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : undefined
+      const endpoint = address.status === 200 && url !== undefined ? nodeAddress(url) : null
+      if (!endpoint) {
         console.error('[file] no usable upload address:', address.status, address.data)
         errors.setError(failed)
         return
@@ -239,9 +250,10 @@ export const useFileStore = defineStore('file', {
       this.uploadProgress = 0
       const form = new FormData()
       form.append('files', file, file.name)
-      const separator = url.includes('?') ? '&' : '?'
+      // The node's own parameters (its token) stay byte for byte, a fragment after them.
+      endpoint.search = `${endpoint.search ? `${endpoint.search}&` : '?'}${query('directory', target)}`
       try {
-        await uploadClient.post(`${url}${separator}${query('directory', target)}`, form, {
+        await uploadClient.post(endpoint.href, form, {
           headers: { 'Content-Type': 'multipart/form-data' },
           onUploadProgress: (event: AxiosProgressEvent) => {
             const fraction = event.total ? event.loaded / event.total : (event.progress ?? 0)
