@@ -275,3 +275,24 @@ describe('upload', () => {
     expect(setError).toHaveBeenCalledWith(message)
   })
 })
+
+describe('the console log of a refused node address', () => {
+  const secret = 's3cr3t-token'
+  const refused = (path: string, scheme = 'https') => `${scheme}://node.example/${path}?token=${secret}`
+
+  it.each([
+    ['an upload address that is not http', () => ({ data: { url: refused('upload', 'ftp') } }), 'upload', 'no usable upload address: the address is not http or https'],
+    ['an upload address of a status other than 200', () => ({ status: 204, data: { url: refused('upload') } }), 'upload', 'no usable upload address: status 204'],
+    ['an upload answer without an address', () => ({ data: { address: refused('upload') } }), 'upload', 'no usable upload address: the answer holds no address'],
+    ['a download address that is not http', () => ({ data: `javascript:alert(1)//${refused('download')}` }), 'download', 'no usable download address: the address is not http or https'],
+    ['a download answer that is not text', () => ({ data: { url: refused('download') } }), 'download', 'no usable download address: the answer holds no address'],
+  ] as Array<[string, Answer, 'upload' | 'download', string]>)('says what was wrong with %s, without the address or its token', async (_, answer, call, reason) => {
+    const previous = setPageNavigation({ assign: vi.fn(), reload: vi.fn() })
+    const { files } = setup(answer)
+    if (call === 'upload') await files.uploadFile('a1b2', new File(['abc'], 'a.txt') as UploadItem)
+    else await files.download('a1b2', 'a.txt')
+    setPageNavigation(previous)
+    const lines = vi.mocked(console.error).mock.calls.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+    expect(lines).toEqual([`[file] ${reason}`])
+  })
+})

@@ -82,6 +82,14 @@ function nodeAddress(text: string): URL | null {
   }
 }
 
+/** Why an answer gave no usable node address, in words that repeat none of it: the address holds the node's token. */
+function addressFault(status: number, address: string | undefined): string {
+  if (status !== 200) return `status ${status}`
+  if (address === undefined) return 'the answer holds no address'
+  if (address.trim() === '') return 'the address is empty'
+  return 'the address is not http or https'
+}
+
 // Only the latest content request, for the file still open, may land: a slower answer for a
 // file asked for before would put that file's text under the one now open.
 let contentRequest = 0
@@ -190,9 +198,9 @@ export const useFileStore = defineStore('file', {
       await runAction(this, 'isSecondaryLoading', {
         request: () => this.apiClient.get<unknown>(serverPath(id, `/download?${query('file', file)}`)),
         onSuccess: ({ data }) => {
-          const address = typeof data === 'string' ? data.trim() : ''
-          if (isWebAddress(address)) pageNavigation().assign(address)
-          else console.error('[file] not a download address:', data)
+          const address = typeof data === 'string' ? data.trim() : undefined
+          if (address !== undefined && isWebAddress(address)) pageNavigation().assign(address)
+          else console.error(`[file] no usable download address: ${addressFault(200, address)}`)
         },
       })
     },
@@ -243,7 +251,7 @@ export const useFileStore = defineStore('file', {
       const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : undefined
       const endpoint = address.status === 200 && url !== undefined ? nodeAddress(url) : null
       if (!endpoint) {
-        console.error('[file] no usable upload address:', address.status, address.data)
+        console.error(`[file] no usable upload address: ${addressFault(address.status, url)}`)
         errors.setError(failed)
         return
       }
