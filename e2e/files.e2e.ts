@@ -182,6 +182,35 @@ describe('file manager and editor in the browser', () => {
     await page.locator('.modal.active.rename-dialog .dialog-cancel').click()
   })
 
+  it('opens every name dialog with no message after one was confirmed with Enter', async () => {
+    const dialogText = (dialog: string) => page.locator(`.modal.active.${dialog}`).textContent()
+    // Closed, and the field that had the focus has lost it (the browser blurs a field it hides).
+    const closed = async (dialog: string) => {
+      await page.locator(`.modal.${dialog}`).waitFor({ state: 'hidden' })
+      await page.waitForFunction((name) => !document.activeElement?.closest(`.${name}`), dialog)
+    }
+    await page.goto(`/servers/${server}/files`)
+    await listed(page, 'plugins')
+    await openMenu(page, 'create-folder')
+    await fillDialog(page, 'create-folder-dialog', 'entered')
+    await listed(page, 'entered')
+    await closed('create-folder-dialog')
+    await openMenu(page, 'create-folder')
+    await page.locator('.modal.active.create-folder-dialog input').waitFor()
+    expect(await dialogText('create-folder-dialog')).not.toContain('Required field.')
+    await page.locator('.modal.active.create-folder-dialog .dialog-cancel').click()
+
+    await rowAction(page, 'entered', 'move')
+    await fillDialog(page, 'rename-dialog', '/plugins/entered')
+    await page.waitForFunction(() => ![...document.querySelectorAll('.file-name')].some((el) => el.textContent === 'entered'))
+    await closed('rename-dialog')
+    await rowAction(page, 'eula.txt', 'move')
+    await page.locator('.modal.active.rename-dialog', { hasText: 'relative to the root directory' }).waitFor()
+    expect(await dialogText('rename-dialog')).not.toContain('Required field.')
+    await page.locator('.modal.active.rename-dialog .dialog-cancel').click()
+    await closed('rename-dialog')
+  })
+
   it('uploads two files and a folder by picker, each file into its own folder, without any API header', async () => {
     nodeSeen(service).length = 0
     writeFileSync(path.join(scratch, 'one.txt'), 'first file\n')
