@@ -211,6 +211,24 @@ describe('file manager and editor in the browser', () => {
     await closed('rename-dialog')
   })
 
+  it('keeps one menu open at a time, and Escape closes the open one', async () => {
+    await page.goto(`/servers/${server}/files`)
+    await listed(page, 'eula.txt')
+    const actions = page.locator('.file-actions .dropdown-content')
+    const rowMenu = page.locator('.file-menu')
+    await page.locator('.file-actions-button').click()
+    await expectAccessible(page, () => actions.waitFor())
+    await row(page, 'eula.txt').locator('.file-menu-button').click()
+    await rowMenu.waitFor()
+    await actions.waitFor({ state: 'hidden' })
+    await page.keyboard.press('Escape')
+    await rowMenu.waitFor({ state: 'detached' })
+    await page.locator('.file-actions-button').click()
+    await actions.waitFor()
+    await page.keyboard.press('Escape')
+    await actions.waitFor({ state: 'hidden' })
+  })
+
   it('uploads two files and a folder by picker, each file into its own folder, without any API header', async () => {
     nodeSeen(service).length = 0
     writeFileSync(path.join(scratch, 'one.txt'), 'first file\n')
@@ -352,6 +370,23 @@ describe('file manager and editor in the browser', () => {
     await page.waitForURL((url) => url.pathname === `/servers/${server}/files` && url.search === '')
     await listed(page, 'server.properties')
     expect(apiRequests(service).some((r) => r.path.endsWith('/files/contents'))).toBe(false)
+  })
+
+  it('follows an address moved to another file while shown, writing nothing over it', async () => {
+    await page.goto(`/servers/${server}/files`)
+    await row(page, 'eula.txt').click()
+    await page.locator('.cm-content').waitFor()
+    const before = treeNode(service, '/server.properties')?.content.toString()
+    // The router moves as a phone deep link moves it, with the editor still shown.
+    await page.evaluate((address) => {
+      history.pushState(null, '', address)
+      dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    }, `/servers/${server}/files/edit?file=%2Fserver.properties`)
+    // Not the file the manager opened: the root listing, as a first visit of that address.
+    await page.waitForURL((url) => url.pathname === `/servers/${server}/files` && url.search === '')
+    await listed(page, 'server.properties')
+    expect(apiRequests(service).some((r) => r.path.endsWith('/files/write'))).toBe(false)
+    expect(treeNode(service, '/server.properties')?.content.toString()).toBe(before)
   })
 
   it('does nothing for a file that cannot be edited', async () => {
