@@ -182,6 +182,53 @@ describe('file manager and editor in the browser', () => {
     await page.locator('.modal.active.rename-dialog .dialog-cancel').click()
   })
 
+  it('opens every name dialog with no message after one was confirmed with Enter', async () => {
+    const dialogText = (dialog: string) => page.locator(`.modal.active.${dialog}`).textContent()
+    // Closed, and the field that had the focus has lost it (the browser blurs a field it hides).
+    const closed = async (dialog: string) => {
+      await page.locator(`.modal.${dialog}`).waitFor({ state: 'hidden' })
+      await page.waitForFunction((name) => !document.activeElement?.closest(`.${name}`), dialog)
+    }
+    await page.goto(`/servers/${server}/files`)
+    await listed(page, 'plugins')
+    await openMenu(page, 'create-folder')
+    await fillDialog(page, 'create-folder-dialog', 'entered')
+    await listed(page, 'entered')
+    await closed('create-folder-dialog')
+    await openMenu(page, 'create-folder')
+    await page.locator('.modal.active.create-folder-dialog input').waitFor()
+    expect(await dialogText('create-folder-dialog')).not.toContain('Required field.')
+    await page.locator('.modal.active.create-folder-dialog .dialog-cancel').click()
+
+    await rowAction(page, 'entered', 'move')
+    await fillDialog(page, 'rename-dialog', '/plugins/entered')
+    await page.waitForFunction(() => ![...document.querySelectorAll('.file-name')].some((el) => el.textContent === 'entered'))
+    await closed('rename-dialog')
+    await rowAction(page, 'eula.txt', 'move')
+    await page.locator('.modal.active.rename-dialog', { hasText: 'relative to the root directory' }).waitFor()
+    expect(await dialogText('rename-dialog')).not.toContain('Required field.')
+    await page.locator('.modal.active.rename-dialog .dialog-cancel').click()
+    await closed('rename-dialog')
+  })
+
+  it('keeps one menu open at a time, and Escape closes the open one', async () => {
+    await page.goto(`/servers/${server}/files`)
+    await listed(page, 'eula.txt')
+    const actions = page.locator('.file-actions .dropdown-content')
+    const rowMenu = page.locator('.file-menu')
+    await page.locator('.file-actions-button').click()
+    await expectAccessible(page, () => actions.waitFor())
+    await row(page, 'eula.txt').locator('.file-menu-button').click()
+    await rowMenu.waitFor()
+    await actions.waitFor({ state: 'hidden' })
+    await page.keyboard.press('Escape')
+    await rowMenu.waitFor({ state: 'detached' })
+    await page.locator('.file-actions-button').click()
+    await actions.waitFor()
+    await page.keyboard.press('Escape')
+    await actions.waitFor({ state: 'hidden' })
+  })
+
   it('uploads two files and a folder by picker, each file into its own folder, without any API header', async () => {
     nodeSeen(service).length = 0
     writeFileSync(path.join(scratch, 'one.txt'), 'first file\n')
@@ -323,6 +370,23 @@ describe('file manager and editor in the browser', () => {
     await page.waitForURL((url) => url.pathname === `/servers/${server}/files` && url.search === '')
     await listed(page, 'server.properties')
     expect(apiRequests(service).some((r) => r.path.endsWith('/files/contents'))).toBe(false)
+  })
+
+  it('follows an address moved to another file while shown, writing nothing over it', async () => {
+    await page.goto(`/servers/${server}/files`)
+    await row(page, 'eula.txt').click()
+    await page.locator('.cm-content').waitFor()
+    const before = treeNode(service, '/server.properties')?.content.toString()
+    // The router moves as a phone deep link moves it, with the editor still shown.
+    await page.evaluate((address) => {
+      history.pushState(null, '', address)
+      dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    }, `/servers/${server}/files/edit?file=%2Fserver.properties`)
+    // Not the file the manager opened: the root listing, as a first visit of that address.
+    await page.waitForURL((url) => url.pathname === `/servers/${server}/files` && url.search === '')
+    await listed(page, 'server.properties')
+    expect(apiRequests(service).some((r) => r.path.endsWith('/files/write'))).toBe(false)
+    expect(treeNode(service, '/server.properties')?.content.toString()).toBe(before)
   })
 
   it('does nothing for a file that cannot be edited', async () => {

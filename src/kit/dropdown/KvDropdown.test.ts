@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { componentRegistry } from '@/kit/registry'
 import KvDropdown from './KvDropdown.vue'
+import { useDropdownGroup } from './group'
 
 enableAutoUnmount(afterEach)
 
@@ -58,6 +59,46 @@ describe('KvDropdown', () => {
     expect(first.props('modelValue')).toBe(false)
     expect(first.classes()).not.toContain('active')
     expect(second.props('modelValue')).toBe(true)
+  })
+
+  it('Escape closes the open one only, hands the focus back to its trigger and goes no further', async () => {
+    const wrapper = mountDropdown()
+    const heard = vi.fn()
+    window.addEventListener('keydown', heard)
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    escape()
+    expect(heard).toHaveBeenCalledTimes(1)
+    await wrapper.find('.opener').trigger('click')
+    vi.advanceTimersByTime(10)
+    ;(wrapper.find('.entry').element as HTMLElement).tabIndex = 0
+    ;(wrapper.find('.entry').element as HTMLElement).focus()
+    escape()
+    await settle()
+    window.removeEventListener('keydown', heard)
+    expect(wrapper.props('modelValue')).toBe(false)
+    expect(document.activeElement).toBe(wrapper.find('.opener').element)
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes turns with a menu of its own that joins the group', async () => {
+    const shown = ref(false)
+    const ownMenu = defineComponent({
+      setup() {
+        const group = useDropdownGroup({ isOpen: () => shown.value, close: () => (shown.value = false) })
+        return () => h('button', { class: 'own', onClick: () => (group.closeOthers(), (shown.value = true)) })
+      },
+    })
+    const own = mount(ownMenu, { attachTo: document.body })
+    const kit = mountDropdown()
+    await own.find('.own').trigger('click')
+    await kit.find('.opener').trigger('click')
+    await settle()
+    expect([shown.value, kit.props('modelValue')]).toEqual([false, true])
+    await own.find('.own').trigger('click')
+    await settle()
+    expect([shown.value, kit.props('modelValue')]).toEqual([true, false])
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(shown.value).toBe(false)
   })
 
   it('a click outside or on an entry of the menu closes it', async () => {

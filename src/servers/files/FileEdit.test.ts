@@ -121,3 +121,69 @@ describe('saving', () => {
     expect(files.fileContent).toBe('')
   })
 })
+
+describe('following its address', () => {
+  const texts: Record<string, string> = { '/eula.txt': 'eula=true\n', '/plugins/b.yml': 'b: 2\n', '/plugins/new.yml': '' }
+  const fileOf = (address: string) => new URL(address).searchParams.get('file') ?? ''
+  const byFile: Answer = (request) => ({ data: request.address.includes('/files/write') ? '' : texts[fileOf(request.address)] })
+  const writes = (api: { requests: Array<{ address: string; data: unknown }> }) =>
+    api.requests.filter((request) => request.address.includes('/files/write')).map((request) => [request.address.split('/files/')[0], fileOf(request.address), request.data])
+  const editAddress = (file: string, serverId = server.identifier) => `/servers/${serverId}/files/edit?file=${encodeURIComponent(file)}`
+
+  it('goes to the root listing, writing nothing, when the address moves to a file that was not opened', async () => {
+    const { router, wrapper, api, paths } = await openEditor('/eula.txt', opened('/eula.txt'), byFile)
+    await router.push(editAddress('/server.properties'))
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('server-files')
+    expect(router.currentRoute.value.query).toEqual({})
+    expect(contentRequests(paths)).toHaveLength(1)
+    expect(editors[0].destroyed).toBe(true)
+    expect(wrapper.find('.file-save-button').exists()).toBe(false)
+    expect(writes(api)).toEqual([])
+  })
+
+  it.each([
+    ['a file with text', '/plugins/b.yml', server.identifier, 'b: 2\n'],
+    ['an empty file', '/plugins/new.yml', server.identifier, ''],
+    ['the same path on another server', '/eula.txt', 'other1', 'eula=true\n'],
+  ])('opens %s afresh once it is the open file: its text, its path bar, and Save writes it there only', async (_case, file, serverId, text) => {
+    const { router, wrapper, files, api, paths } = await openEditor('/eula.txt', opened('/eula.txt'), byFile)
+    files.currentFile = opened(file)
+    await router.push(editAddress(file, serverId))
+    await flushPromises()
+    await flushPromises()
+    expect(contentRequests(paths).at(-1)).toBe(`GET /servers/${serverId}/files/contents?file=${encodeURIComponent(file)}`)
+    expect(editors.map((editor) => [editor.text, editor.destroyed])).toEqual([
+      ['eula=true\n', true],
+      [text, false],
+    ])
+    expect(wrapper.find('.file-breadcrumb').text().replace(/\s+/g, '')).toBe(`/kelvora${file}`)
+    await wrapper.find('.file-save-button').trigger('click')
+    await flushPromises()
+    expect(writes(api)).toEqual([[`https://api.kelvora.test/v5/servers/${serverId}`, file, text]])
+  })
+
+  it('drops the late answer for the file shown before', async () => {
+    const held: Array<() => void> = []
+    const answer: Answer = (request) => new Promise((resolve) => held.push(() => resolve(byFile(request) as never)))
+    const { router, files } = await openEditor('/eula.txt', opened('/eula.txt'), answer)
+    files.currentFile = opened('/plugins/b.yml')
+    await router.push(editAddress('/plugins/b.yml'))
+    await flushPromises()
+    const [first, second] = held
+    second()
+    await flushPromises()
+    first()
+    await flushPromises()
+    await flushPromises()
+    expect(editors.map((editor) => editor.text)).toEqual(['b: 2\n'])
+    expect([files.fileContent, files.currentPath]).toEqual(['b: 2\n', '/plugins/b.yml'])
+  })
+
+  it('lets the address go to another screen without turning it back to the listing', async () => {
+    const { router } = await openEditor('/eula.txt', opened('/eula.txt'), byFile)
+    await router.push(`/servers/${server.identifier}/console`)
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('server-console')
+  })
+})

@@ -142,6 +142,29 @@ describe('names', () => {
   })
 })
 
+describe('menus', () => {
+  it('keeps one menu open at a time, the toolbar\'s or a row\'s, and Escape closes the open one', async () => {
+    const { wrapper } = await openFiles()
+    const shown = () => [(wrapper.find('.file-actions .dropdown-content').element as HTMLElement).style.display === 'flex', wrapper.find('.file-menu').exists()]
+    const escape = async () => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await flushPromises()
+    }
+    await wrapper.find('.file-actions-button').trigger('click')
+    expect(shown()).toEqual([true, false])
+    await wrapper.find('.file-row .file-menu-button').trigger('click')
+    expect(shown()).toEqual([false, true])
+    await escape()
+    expect(shown()).toEqual([false, false])
+    expect(document.activeElement).toBe(wrapper.find('.file-row .file-menu-button').element)
+    await wrapper.find('.file-row .file-menu-button').trigger('click')
+    await wrapper.find('.file-actions-button').trigger('click')
+    expect(shown()).toEqual([true, false])
+    await escape()
+    expect(shown()).toEqual([false, false])
+  })
+})
+
 describe('path bar', () => {
   it('does not name a file the editor left recorded as open when the page was reloaded', async () => {
     const harness = storeHarness({ answer: api() })

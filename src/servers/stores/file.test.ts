@@ -92,6 +92,21 @@ describe('file contents', () => {
     expect(setError).toHaveBeenCalledWith('File not found.', undefined)
   })
 
+  it.each([
+    ['a later request overtook it', (files: ReturnType<typeof useFileStore>) => void files.getFileContent('a1b2', '/b.txt')],
+    ['the file is no longer open', (files: ReturnType<typeof useFileStore>) => (files.currentFile = {})],
+  ])('drops a content answer when %s', async (_, meanwhile) => {
+    const held: Array<() => void> = []
+    const { files } = setup((request) => new Promise((resolve) => held.push(() => resolve({ data: request.address.includes('a.txt') ? 'a' : 'b' }))))
+    files.currentFile = { ...entry('a.txt'), path: '/a.txt' }
+    const first = files.getFileContent('a1b2', '/a.txt')
+    meanwhile(files)
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0))
+    held[0]()
+    expect(await first).toBe(false)
+    expect([files.fileContent, files.currentPath]).toEqual(['', '/'])
+  })
+
   it('builds Base64 of a picture of several megabytes without overflowing the stack', () => {
     const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251)
     const encoded = bytesToBase64(bytes)
@@ -224,6 +239,17 @@ describe('upload', () => {
     expect(files.uploadProgress).toBe(33)
   })
 
+  it.each([
+    ['a fragment', 'https://node.example/upload?token=t#f', 'https://node.example/upload?token=t&directory=%2Fplugins#f'],
+    ['a fragment and no query', 'https://node.example/upload#f', 'https://node.example/upload?directory=%2Fplugins#f'],
+    ['parameters of its own', 'https://node.example/upload?token=a%2Bb~c&node=2', 'https://node.example/upload?token=a%2Bb~c&node=2&directory=%2Fplugins'],
+  ])('adds the folder to an address with %s, keeping what the node put there', async (_, handed, sent) => {
+    const { files } = setup(() => ({ data: { url: handed } }))
+    files.currentPath = '/plugins'
+    await files.uploadFile('a1b2', file('a.txt'))
+    expect(nodeSeen.map((seen) => seen.url)).toEqual([sent])
+  })
+
   it('keeps the folder it started in when the listing moves on meanwhile', async () => {
     let release: () => void = () => {}
     const { files } = setup((request) => new Promise((resolve) => (release = () => resolve(address(request) as never))))
@@ -247,5 +273,26 @@ describe('upload', () => {
     const { files, setError } = setup(answer)
     await expect(files.uploadFile('a1b2', file('a.txt'))).resolves.toBeUndefined()
     expect(setError).toHaveBeenCalledWith(message)
+  })
+})
+
+describe('the console log of a refused node address', () => {
+  const secret = 's3cr3t-token'
+  const refused = (path: string, scheme = 'https') => `${scheme}://node.example/${path}?token=${secret}`
+
+  it.each([
+    ['an upload address that is not http', () => ({ data: { url: refused('upload', 'ftp') } }), 'upload', 'no usable upload address: the address is not http or https'],
+    ['an upload address of a status other than 200', () => ({ status: 204, data: { url: refused('upload') } }), 'upload', 'no usable upload address: status 204'],
+    ['an upload answer without an address', () => ({ data: { address: refused('upload') } }), 'upload', 'no usable upload address: the answer holds no address'],
+    ['a download address that is not http', () => ({ data: `javascript:alert(1)//${refused('download')}` }), 'download', 'no usable download address: the address is not http or https'],
+    ['a download answer that is not text', () => ({ data: { url: refused('download') } }), 'download', 'no usable download address: the answer holds no address'],
+  ] as Array<[string, Answer, 'upload' | 'download', string]>)('says what was wrong with %s, without the address or its token', async (_, answer, call, reason) => {
+    const previous = setPageNavigation({ assign: vi.fn(), reload: vi.fn() })
+    const { files } = setup(answer)
+    if (call === 'upload') await files.uploadFile('a1b2', new File(['abc'], 'a.txt') as UploadItem)
+    else await files.download('a1b2', 'a.txt')
+    setPageNavigation(previous)
+    const lines = vi.mocked(console.error).mock.calls.map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '))
+    expect(lines).toEqual([`[file] ${reason}`])
   })
 })

@@ -1,7 +1,7 @@
 import axios, { type AxiosProgressEvent } from 'axios'
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { hasBody, logFailure, runAction } from '@/frame/action'
+import { logFailure, runAction } from '@/frame/action'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
 import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
@@ -72,6 +72,28 @@ function rawOrErrorBody(this: unknown, data: unknown, _headers: unknown, status?
   }
 }
 
+/** A node address the API handed out, when it is http or https. */
+function nodeAddress(text: string): URL | null {
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+  } catch {
+    return null
+  }
+}
+
+/** Why an answer gave no usable node address, in words that repeat none of it: the address holds the node's token. */
+function addressFault(status: number, address: string | undefined): string {
+  if (status !== 200) return `status ${status}`
+  if (address === undefined) return 'the answer holds no address'
+  if (address.trim() === '') return 'the address is empty'
+  return 'the address is not http or https'
+}
+
+// Only the latest content request, for the file still open, may land: a slower answer for a
+// file asked for before would put that file's text under the one now open.
+let contentRequest = 0
+
 const hasEntryFields = recordCheck<FileEntry>({ name: 'text', file: 'boolean' })
 const isEntry = (value: unknown): value is FileEntry => hasEntryFields(value) && value.name !== ''
 const isSftp = recordCheck<SftpAccess>({ url: 'text', port: 'key', username: 'text', password: 'text' })
@@ -115,8 +137,9 @@ export const useFileStore = defineStore('file', {
       })
     },
 
-    /** True when the content was received (an empty file too), false when the call failed. */
+    /** True when the content was received (an empty file too), false when the call failed or was overtaken. */
     async getFileContent(id: string, file: string): Promise<boolean> {
+      const request = ++contentRequest
       const asBytes = isImage(this.currentFile)
       const params = [query('file', file), ...(asBytes ? [query('response_type', 'arraybuffer')] : [])].join('&')
       const received = await runAction(this, 'isLoading', {
@@ -128,6 +151,7 @@ export const useFileStore = defineStore('file', {
           }),
         success: 'any',
         onSuccess: ({ data }) => {
+          if (request !== contentRequest || this.currentFile.path !== file) return false
           if (asBytes && data instanceof ArrayBuffer) {
             if (data.byteLength > 0) this.fileContent = bytesToBase64(data)
           } else if (typeof data === 'string' && data !== '') {
@@ -174,9 +198,9 @@ export const useFileStore = defineStore('file', {
       await runAction(this, 'isSecondaryLoading', {
         request: () => this.apiClient.get<unknown>(serverPath(id, `/download?${query('file', file)}`)),
         onSuccess: ({ data }) => {
-          const address = typeof data === 'string' ? data.trim() : ''
-          if (isWebAddress(address)) pageNavigation().assign(address)
-          else console.error('[file] not a download address:', data)
+          const address = typeof data === 'string' ? data.trim() : undefined
+          if (address !== undefined && isWebAddress(address)) pageNavigation().assign(address)
+          else console.error(`[file] no usable download address: ${addressFault(200, address)}`)
         },
       })
     },
@@ -224,18 +248,20 @@ export const useFileStore = defineStore('file', {
         errors.setError(typeof msg === 'string' && msg.trim() ? msg : failed)
         return
       }
-      const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : ''
-      if (address.status !== 200 || !hasBody(address.data) || !/^https?:\/\//i.test(url)) {
-        console.error('[file] no usable upload address:', address.status, address.data)
+      const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : undefined
+      const endpoint = address.status === 200 && url !== undefined ? nodeAddress(url) : null
+      if (!endpoint) {
+        console.error(`[file] no usable upload address: ${addressFault(address.status, url)}`)
         errors.setError(failed)
         return
       }
       this.uploadProgress = 0
       const form = new FormData()
       form.append('files', file, file.name)
-      const separator = url.includes('?') ? '&' : '?'
+      // The node's own parameters (its token) stay byte for byte, a fragment after them.
+      endpoint.search = `${endpoint.search ? `${endpoint.search}&` : '?'}${query('directory', target)}`
       try {
-        await uploadClient.post(`${url}${separator}${query('directory', target)}`, form, {
+        await uploadClient.post(endpoint.href, form, {
           headers: { 'Content-Type': 'multipart/form-data' },
           onUploadProgress: (event: AxiosProgressEvent) => {
             const fraction = event.total ? event.loaded / event.total : (event.progress ?? 0)
