@@ -44,27 +44,8 @@ function bundledIcons(): Plugin {
   }
 }
 
-/**
- * axios picks its XMLHttpRequest adapter wherever XMLHttpRequest exists, which is every browser
- * and web view the client runs in; its fetch adapter (with its stream helpers) is never used
- * there, so the build leaves it out. axios then reports "fetch" as not supported, as in an old
- * browser. Tests and the dev server keep axios whole.
- */
-function xhrOnlyAxios(): Plugin {
-  const id = '\0axios-fetch-adapter'
-  return {
-    name: 'kelvora-xhr-only-axios',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === './fetch.js' && importer?.replaceAll('\\', '/').includes('/node_modules/axios/lib/adapters/') ? id : undefined,
-    load: (source) =>
-      source === id ? 'export const getFetch = () => false\nexport const isFetchAdapter = () => false\nexport default false\n' : undefined,
-  }
-}
-
 export default defineConfig({
-  plugins: [xhrOnlyAxios(), vue(), bundledIcons()],
+  plugins: [vue(), bundledIcons()],
   // Every component uses the Composition API: the client ships without Vue's Options API.
   // Unit tests keep it, as the test utilities mount through it.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

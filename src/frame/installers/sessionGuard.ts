@@ -1,5 +1,5 @@
 import { START_LOCATION, type Router } from 'vue-router'
-import { installResponseHandler, type ApiClient } from '../http'
+import { headerOf, installResponseHandler, type ApiClient } from '../http'
 import { takeSocialSignIn } from '../socialMarker'
 import { isHibernatedAnswer } from './hibernated'
 
@@ -55,7 +55,7 @@ function watchSessionEnd(router: Router, { client, clearSession, notify }: Sessi
   client.interceptors.request.use((config) => {
     const bearer = client.defaults.headers.common.Authorization
     // The social sign-in sends its own bearer: a refusal of that one ends no session.
-    if (typeof bearer === 'string' && config.headers.get('Authorization') === bearer) sessionCalls.set(config, bearer)
+    if (typeof bearer === 'string' && headerOf(config.headers, 'Authorization') === bearer) sessionCalls.set(config, bearer)
     return config
   })
   installResponseHandler(client, {

@@ -1,7 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import type { ApiClient } from '../http'
 
-/** One request as it would leave the client: full address, flattened headers, body. */
+/** One request as it would leave the client: full address, flattened headers, the body as sent. */
 export interface SeenRequest {
   method: string
   address: string
@@ -12,8 +11,15 @@ export interface SeenRequest {
 /** What the fake API answers; 'network' means no answer at all. */
 export type FakeAnswer = { status?: number; data?: unknown; headers?: Record<string, string> } | 'network'
 
+/** An answer's body on the wire: JSON for data, text and bytes as they are. */
+function wireBody(data: unknown): string | ArrayBuffer {
+  if (data === undefined) return ''
+  if (typeof data === 'string' || data instanceof ArrayBuffer) return data
+  return JSON.stringify(data)
+}
+
 /**
- * Puts a fake transport under a real client: interceptors, headers and address
+ * Puts a fake transport under a real client: handlers, headers and address
  * building all run as usual, only the wire is replaced.
  */
 export function fakeApi(
@@ -21,37 +27,14 @@ export function fakeApi(
   answer: (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({ status: 200, data: {} }),
 ) {
   const requests: SeenRequest[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const seen: SeenRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      address: client.getUri(config),
-      headers: Object.fromEntries(
-        Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([k, v]) => [k.toLowerCase(), String(v)]),
-      ),
-      data: config.data,
-    }
+  client.transport = async (request) => {
+    const headers = Object.fromEntries(Object.entries(request.headers).map(([name, value]) => [name.toLowerCase(), String(value)]))
+    const seen: SeenRequest = { method: request.method, address: request.address, headers, data: request.body }
     requests.push(seen)
     const reply = await answer(seen)
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
-    const status = reply.status ?? 200
-    const response = {
-      status,
-      statusText: String(status),
-      data: reply.data,
-      headers: new AxiosHeaders(reply.headers ?? {}),
-      config,
-      request: {},
-    }
-    const valid = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300
-    if (valid) return response
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    )
+    if (reply === 'network') throw new TypeError('Failed to fetch')
+    const replyHeaders = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]))
+    return { status: reply.status ?? 200, headers: replyHeaders, body: wireBody(reply.data) }
   }
-  client.defaults.adapter = adapter
   return { requests }
 }

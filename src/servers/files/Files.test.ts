@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosAdapter } from 'axios'
-import { AxiosHeaders } from 'axios'
 import Loading from '@/frame/components/Loading.vue'
 import { useErrorStore } from '@/frame/stores/error'
 import { useServerStore } from '@/frame/stores/server'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { makeServer, screenStubs as layoutStubs } from '../layout/testing'
-import { uploadClient, useFileStore } from '../stores/file'
+import { useFileStore } from '../stores/file'
+import { nodeUploads } from '../stores/upload'
 import type { UploadItem } from './helpers'
 import Files from './Files.vue'
 
@@ -35,7 +34,7 @@ function api(hold?: Promise<void>): Answer {
 }
 
 const sentTo: string[] = []
-const originalAdapter = uploadClient.defaults.adapter
+const originalTransport = nodeUploads.transport
 
 async function openFiles(answer: Answer = api(), path?: string) {
   const harness = storeHarness({ answer })
@@ -67,14 +66,13 @@ beforeEach(() => {
   sentTo.length = 0
   sessionStorage.clear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  const adapter: AxiosAdapter = async (config) => {
-    sentTo.push(new URL(config.url ?? '').searchParams.get('directory') ?? '')
-    return { status: 200, statusText: 'OK', data: {}, headers: new AxiosHeaders(), config, request: {} }
+  nodeUploads.transport = async ({ address }) => {
+    sentTo.push(new URL(address).searchParams.get('directory') ?? '')
+    return { status: 200, data: {} }
   }
-  uploadClient.defaults.adapter = adapter
 })
 afterEach(() => {
-  uploadClient.defaults.adapter = originalAdapter
+  nodeUploads.transport = originalTransport
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

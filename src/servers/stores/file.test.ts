@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
-import { AxiosError, AxiosHeaders } from 'axios'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { setAuthorization } from '@/frame/http'
 import { useErrorStore } from '@/frame/stores/error'
 import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import type { UploadItem } from '../files/helpers'
-import { bytesToBase64, uploadClient, useFileStore } from './file'
+import { bytesToBase64, useFileStore } from './file'
+import { nodeUploads } from './upload'
 
 const entry = (name: string, file = true, mime = 'text/plain') => ({ name, file, mime, size: 3, modified: '2024-01-01T00:00:00Z' })
 
@@ -188,29 +187,22 @@ describe('operations on entries', () => {
 
 describe('upload', () => {
   type NodeAnswer = { status: number; data?: unknown } | 'network'
-  let nodeSeen: Array<{ url: string; headers: Record<string, string>; data: unknown }>
+  let nodeSeen: Array<{ url: string; data: FormData }>
   let nodeAnswer: NodeAnswer
-  const originalAdapter = uploadClient.defaults.adapter
+  const originalTransport = nodeUploads.transport
 
   beforeEach(() => {
     nodeSeen = []
     nodeAnswer = { status: 200, data: {} }
-    const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-      nodeSeen.push({
-        url: config.url ?? '',
-        headers: Object.fromEntries(Object.entries(AxiosHeaders.from(config.headers).toJSON()).map(([k, v]) => [k.toLowerCase(), String(v)])),
-        data: config.data,
-      })
-      config.onUploadProgress?.({ loaded: 1, total: 3, bytes: 1, lengthComputable: true })
-      if (nodeAnswer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
-      const response = { status: nodeAnswer.status, statusText: '', data: nodeAnswer.data, headers: new AxiosHeaders(), config, request: {} }
-      if (nodeAnswer.status < 300) return response
-      throw new AxiosError('refused', AxiosError.ERR_BAD_REQUEST, config, {}, response)
+    nodeUploads.transport = async ({ address, form, onProgress }) => {
+      nodeSeen.push({ url: address, data: form })
+      onProgress(1 / 3)
+      if (nodeAnswer === 'network') throw new Error('no answer')
+      return { status: nodeAnswer.status, data: nodeAnswer.data }
     }
-    uploadClient.defaults.adapter = adapter
   })
   afterEach(() => {
-    uploadClient.defaults.adapter = originalAdapter
+    nodeUploads.transport = originalTransport
   })
 
   const address: Answer = () => ({ data: { url: 'https://node.kelvora.test/upload?token=t1' } })
@@ -231,9 +223,7 @@ describe('upload', () => {
     expect(paths()).toEqual(['GET /servers/a1b2/files/upload'])
     const [sent] = nodeSeen
     expect(sent.url).toBe(`https://node.kelvora.test/upload?token=t1&directory=${encodeURIComponent(target)}`)
-    expect(sent.headers).not.toHaveProperty('x-kelvora-version')
-    expect(sent.headers).not.toHaveProperty('authorization')
-    const form = sent.data as FormData
+    const form = sent.data
     expect([...form.keys()]).toEqual(['files'])
     expect((form.get('files') as File).name).toBe('a.jar')
     expect(files.uploadProgress).toBe(33)

@@ -1,9 +1,9 @@
-import axios, { type AxiosProgressEvent } from 'axios'
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { logFailure, runAction } from '@/frame/action'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
+import { nodeUploads, type NodeAnswer } from './upload'
 import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
@@ -34,16 +34,6 @@ export interface RenameItem {
   to: string
 }
 
-/**
- * Uploads go to the node's own address, so they leave on a client of their own: none of the
- * API client's headers, handlers or base address apply. Tests put a fake transport under it.
- */
-export const uploadClient = axios.create()
-const apiHeaders = ['x-kelvora-version', 'x-kelvora-maintenance', 'authorization']
-uploadClient.interceptors.request.use((config) => {
-  for (const name of apiHeaders) config.headers.delete(name)
-  return config
-})
 
 const infoToast = (store: { toast: ToastService }, text: string) => store.toast.showToast('Info', text, 'text-blue', '')
 
@@ -61,16 +51,6 @@ export function bytesToBase64(data: ArrayBuffer | Uint8Array): string {
   return btoa(binary)
 }
 
-/** Error answers of the unparsed content calls still carry their JSON `msg`. */
-function rawOrErrorBody(this: unknown, data: unknown, _headers: unknown, status?: number): unknown {
-  if (status === undefined || (status >= 200 && status < 300)) return data
-  try {
-    const text = data instanceof ArrayBuffer ? new TextDecoder().decode(data) : data
-    return typeof text === 'string' ? JSON.parse(text) : data
-  } catch {
-    return data
-  }
-}
 
 /** A node address the API handed out, when it is http or https. */
 function nodeAddress(text: string): URL | null {
@@ -145,9 +125,8 @@ export const useFileStore = defineStore('file', {
       const received = await runAction(this, 'isLoading', {
         request: () =>
           this.apiClient.get<string | ArrayBuffer>(serverPath(id, `/contents?${params}`), {
-            responseType: asBytes ? 'arraybuffer' : 'text',
             // A JSON file is text like any other: parsed and written back it would change.
-            transformResponse: [rawOrErrorBody],
+            responseType: asBytes ? 'arraybuffer' : 'text',
           }),
         success: 'any',
         onSuccess: ({ data }) => {
@@ -170,7 +149,6 @@ export const useFileStore = defineStore('file', {
         request: () =>
           this.apiClient.post(serverPath(id, `/write?${query('file', file)}`), content, {
             headers: { 'Content-Type': 'text/plain' },
-            transformRequest: [(data: unknown) => data],
           }),
         success: 'ok',
         onSuccess: () => infoToast(this, 'File successfully saved'),
@@ -260,20 +238,22 @@ export const useFileStore = defineStore('file', {
       form.append('files', file, file.name)
       // The node's own parameters (its token) stay byte for byte, a fragment after them.
       endpoint.search = `${endpoint.search ? `${endpoint.search}&` : '?'}${query('directory', target)}`
+      let answer: NodeAnswer
       try {
-        await uploadClient.post(endpoint.href, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
-          onUploadProgress: (event: AxiosProgressEvent) => {
-            const fraction = event.total ? event.loaded / event.total : (event.progress ?? 0)
-            this.uploadProgress = Math.round(fraction * 100)
-          },
+        answer = await nodeUploads.transport({
+          address: endpoint.href,
+          form,
+          onProgress: (fraction) => (this.uploadProgress = Math.round(fraction * 100)),
         })
-      } catch (failure) {
-        logFailure(failure)
-        const body = isApiFailure(failure) ? (failure.response?.data as unknown) : undefined
-        const error = isRecord(body) && typeof body.error === 'string' && body.error.trim() ? body.error : failed
-        errors.setError(error)
+      } catch {
+        console.error('[file] upload failed: no answer from the node')
+        errors.setError(failed)
+        return
       }
+      if (answer.status >= 200 && answer.status < 300) return
+      console.error(`[file] upload failed: ${answer.status}`)
+      const body = answer.data
+      errors.setError(isRecord(body) && typeof body.error === 'string' && body.error.trim() ? body.error : failed)
     },
 
     async getSftpAccess(id: string): Promise<void> {
