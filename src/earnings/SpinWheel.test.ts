@@ -111,6 +111,16 @@ describe('spin wheel', () => {
     expect(calls()).not.toContain('POST /users/spin')
   })
 
+  // [seconds since the last spin, countdown]
+  it.each([
+    [0, '24:00:00'],
+    [1, '23:59:59'],
+    [86399, '00:00:01'],
+  ])('%s s after a spin the countdown reads %s, hours first', async (spinTimeLeft, text) => {
+    await showWheel({ info: information(false, spinTimeLeft) })
+    expect(wrapper!.find('.spin-countdown .countdown').text()).toBe(text)
+  })
+
   it('a next spin time already past mounts no countdown, so nothing reloads in a loop', async () => {
     const { calls } = await showWheel({ info: information(false, -90000) })
     await vi.advanceTimersByTimeAsync(5000)
