@@ -51,6 +51,20 @@ describe('premium and more-credit pages in the browser', () => {
       const frame = page.frameLocator(`iframe[title="${name} Offer Wall"]`)
       await frame.locator(`li[data-key="${key}"]`).waitFor()
       await expect(frame.locator(`li[data-key="${key}"]`).textContent()).resolves.toBe(`${key}=${value}`)
+      // Even after a click inside it, the wall cannot take the whole client elsewhere,
+      // and it learns the client's origin only.
+      await frame.locator('h1').click()
+      const wall = await page.locator('iframe.offerwall-frame').elementHandle().then((element) => element!.contentFrame())
+      const seen = await wall!.evaluate(() => {
+        try {
+          window.top!.location.href = '/servers'
+          return { attempt: 'left', referrer: document.referrer }
+        } catch (error) {
+          return { attempt: (error as Error).name, referrer: document.referrer }
+        }
+      })
+      expect(seen).toEqual({ attempt: 'SecurityError', referrer: `${service.url}/` })
+      expect(new URL(page.url()).pathname).toBe('/offerwalls')
       await page.getByRole('button', { name: 'Close' }).click()
       await expect.poll(() => page.locator('iframe.offerwall-frame').count()).toBe(0)
     }
