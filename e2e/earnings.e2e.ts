@@ -61,6 +61,43 @@ describe('earnings pages in the browser', () => {
     await context.close()
   })
 
+  it.each(['/credits', '/diamonds'])('%s at 1366 px: the pack cards centred, their buttons on one line, one space in "Shop now"', async (path) => {
+    const { page, context } = await signedIn()
+    await page.setViewportSize({ width: 1366, height: 900 })
+    await page.goto(path)
+    await page.locator('.pack-card').nth(1).waitFor()
+    const layout = await page.evaluate(() => {
+      const grid = document.querySelector('.earn-packs')!.getBoundingClientRect()
+      const cards = [...document.querySelectorAll('.pack-card')].map((card) => card.getBoundingClientRect())
+      const button = document.querySelector('.pack-shop')!
+      // Where "Shop" ends and "now" starts, against the width of one space in the button's type.
+      const texts: Text[] = []
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text)
+      const rectOf = (word: string) => {
+        const node = texts.find((text) => text.data.includes(word))!
+        const range = document.createRange()
+        range.setStart(node, node.data.indexOf(word))
+        range.setEnd(node, node.data.indexOf(word) + word.length)
+        return range.getBoundingClientRect()
+      }
+      const canvas = document.createElement('canvas').getContext('2d')!
+      canvas.font = getComputedStyle(button).font
+      return {
+        leftGap: Math.round(cards[0].left - grid.left),
+        rightGap: Math.round(grid.right - cards[cards.length - 1].right),
+        buttonTops: [...new Set([...document.querySelectorAll('.pack-shop')].map((shop) => Math.round(shop.getBoundingClientRect().top)))],
+        wordGap: rectOf('now').left - rectOf('Shop').right,
+        space: canvas.measureText(' ').width,
+      }
+    })
+    expect(Math.abs(layout.leftGap - layout.rightGap)).toBeLessThanOrEqual(1)
+    expect(layout.leftGap).toBeGreaterThan(0)
+    expect(layout.buttonTops).toHaveLength(1)
+    expect(Math.abs(layout.wordGap - layout.space)).toBeLessThan(1)
+    await context.close()
+  })
+
   it('opens a diamond pack checkout and comes back to the success toast', async () => {
     const { page, context } = await signedIn()
     await page.goto('/diamonds')

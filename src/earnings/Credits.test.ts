@@ -144,3 +144,28 @@ describe('diamonds page', () => {
     expect(useGlobalStore().isBalanceToggled).toBe(false)
   })
 })
+
+describe('the two currency pages', () => {
+  const pages = { credits: Credits, diamonds: Diamonds }
+
+  it.each<[keyof typeof pages, keyof typeof pages]>([
+    ['diamonds', 'credits'],
+    ['credits', 'diamonds'],
+  ])('after the %s page, a failed load leaves the %s page without packs', async (firstPath, secondPath) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failing = secondPath === 'credits' ? 'currency=credit' : 'currency=diamond'
+    const answers = routeAnswers({
+      'GET /users/infos': { data: { balance: 5, diamondBalance: 1, isoCode: 'FR', ableToSpin: true, premium: null } },
+      'GET /packs': (request) =>
+        request.address.includes(failing)
+          ? { status: 500, data: { msg: 'Packs are away.' } }
+          : { data: request.address.includes('diamond') ? diamondPacks : creditPacks },
+    })
+    const shown = await mountPage(pages[firstPath], `/${firstPath}`, answers)
+    expect(shown.wrapper.findAll('.pack-card')).toHaveLength(firstPath === 'credits' ? 2 : 1)
+    shown.wrapper.unmount()
+    wrapper = (await mountPage(pages[secondPath], `/${secondPath}`, answers, { harness: shown })).wrapper
+    expect(shown.calls().at(-1)).toBe(`GET /packs?${failing}`)
+    expect(cards()).toHaveLength(0)
+  })
+})

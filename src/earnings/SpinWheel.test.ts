@@ -91,6 +91,29 @@ describe('spin wheel', () => {
     expect(calls().filter((call) => call === 'POST /users/spin')).toHaveLength(1)
   })
 
+  // [moment, ms after the press; none: before the spin call is answered]
+  it.each([
+    ['with the spin call out', undefined],
+    ['while starting', 0],
+    ['while turning', 1000],
+    ['while stopping', 5000],
+  ])('left %s, the page stops every timer and loads nothing more', async (_moment, ms) => {
+    const { calls } = await showWheel()
+    const click = wrapper!.find('.spin-control').trigger('click')
+    if (ms !== undefined) {
+      await click
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(ms)
+    }
+    wrapper!.unmount()
+    wrapper = undefined
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(calls()).toContain('POST /users/spin')
+    expect(calls()).not.toContain('GET /users/infos')
+  })
+
   it('a failed spin still stops at the angle it held and shows no result; a new press is taken', async () => {
     const { calls } = await showWheel({ spin: { status: 422, data: { msg: 'No.' } } })
     await press()
@@ -109,6 +132,16 @@ describe('spin wheel', () => {
     expect(wrapper!.find('.spin-countdown .countdown').text()).toBe('23:00:00')
     await press()
     expect(calls()).not.toContain('POST /users/spin')
+  })
+
+  // [seconds since the last spin, countdown]
+  it.each([
+    [0, '24:00:00'],
+    [1, '23:59:59'],
+    [86399, '00:00:01'],
+  ])('%s s after a spin the countdown reads %s, hours first', async (spinTimeLeft, text) => {
+    await showWheel({ info: information(false, spinTimeLeft) })
+    expect(wrapper!.find('.spin-countdown .countdown').text()).toBe(text)
   })
 
   it('a next spin time already past mounts no countdown, so nothing reloads in a loop', async () => {

@@ -104,7 +104,7 @@ describe('premium page', () => {
 
 describe('vouchers page', () => {
   it('needs a code; Enter claims it, the toast carries the credits as a number, the code stays', async () => {
-    const answer = vi.fn().mockReturnValue({ data: { credits: '25<img src=x onerror=alert(1)>' } })
+    const answer = vi.fn().mockReturnValue({ data: { credits: '25' } })
     const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': answer, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0, isoCode: 'FR', ableToSpin: false, premium: null } } }))
     wrapper = shown.wrapper
     await wrapper.find('form').trigger('submit')
@@ -116,28 +116,34 @@ describe('vouchers page', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(shown.bodyOf(0)).toEqual({ code: 'WELCOME25' })
-    expect(shown.toast.showToast).toHaveBeenCalledWith('Info', 'Voucher claimed. <br/>+ 0 credits.', 'text-blue', '')
+    expect(shown.toast.showToast).toHaveBeenCalledWith('Info', 'Voucher claimed. <br/>+ 25 credits.', 'text-blue', '')
     expect(shown.calls()).toContain('GET /users/infos')
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('WELCOME25')
 
-    answer.mockReturnValue({ data: { credits: 25 } })
+    answer.mockReturnValue({ data: { credits: 100 } })
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(shown.toast.showToast).toHaveBeenCalledWith('Info', 'Voucher claimed. <br/>+ 25 credits.', 'text-blue', '')
+    expect(shown.toast.showToast).toHaveBeenLastCalledWith('Info', 'Voucher claimed. <br/>+ 100 credits.', 'text-blue', '')
   })
 
-  it.each([['<html>error</html>'], [[25]], [{ credits: '25' }], [{ credits: null }]])(
-    'an answer %j of the wrong shape still counts as claimed, with 0 credits in the toast',
-    async (data) => {
-      const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data } }))
-      wrapper = shown.wrapper
-      await wrapper.find('input').setValue('WELCOME25')
-      await wrapper.find('form').trigger('submit')
-      await flushPromises()
-      expect(shown.toast.showToast).toHaveBeenCalledWith('Info', 'Voucher claimed. <br/>+ 0 credits.', 'text-blue', '')
-      expect(shown.calls()).toContain('GET /users/infos')
-    },
-  )
+  // [answer, toast]: a figure the answer does not give is left out, never shown as 0.
+  it.each<[unknown, string]>([
+    [{ credits: ' 12.5 ' }, 'Voucher claimed. <br/>+ 12.5 credits.'],
+    [{ credits: 0 }, 'Voucher claimed. <br/>+ 0 credits.'],
+    [{ credits: '25<img src=x onerror=alert(1)>' }, 'Voucher claimed.'],
+    [{ credits: '' }, 'Voucher claimed.'],
+    [{ credits: null }, 'Voucher claimed.'],
+    [[25], 'Voucher claimed.'],
+    ['<html>error</html>', 'Voucher claimed.'],
+  ])('an answer %j still counts as claimed: %j', async (data, toast) => {
+    const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data } }))
+    wrapper = shown.wrapper
+    await wrapper.find('input').setValue('WELCOME25')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(shown.toast.showToast).toHaveBeenCalledWith('Info', toast, 'text-blue', '')
+    expect(shown.calls()).toContain('GET /users/infos')
+  })
 })
 
 describe('offerwalls page', () => {

@@ -52,6 +52,12 @@ export function windowLeft(windowSeconds: number, seconds: number): number {
   return 1000 * (windowSeconds - Math.floor(Math.abs(Number(seconds) || 0)))
 }
 
+/** A countdown as hours, minutes and seconds, two digits each; whole days count as hours: "24:00:00". */
+export function hoursClock({ days, hours, minutes, seconds }: { days: number; hours: number; minutes: number; seconds: number }): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(days * 24 + hours)}:${pad(minutes)}:${pad(seconds)}`
+}
+
 export const claimWindowSeconds = 3600
 export const spinWindowSeconds = 86400
 

@@ -24,10 +24,17 @@ export async function mountPage(
   component: Component,
   path: string,
   answer: Answer,
-  options: { platformType?: PlatformType; isProd?: boolean; before?: () => void; push?: () => void } = {},
+  options: {
+    platformType?: PlatformType
+    isProd?: boolean
+    before?: () => void
+    push?: () => void
+    /** The stores and answers of an earlier mount, to visit a second page in the same run. */
+    harness?: ReturnType<typeof storeHarness>
+  } = {},
 ) {
   const platformType = options.platformType ?? 'web'
-  const harness = storeHarness({ answer, platformType, isProd: options.isProd ?? false })
+  const harness = options.harness ?? storeHarness({ answer, platformType, isProd: options.isProd ?? false })
   options.before?.()
   await harness.router.push(path)
   if (options.push) harness.router.push = options.push as unknown as typeof harness.router.push

@@ -36,8 +36,26 @@ describe('pack store', () => {
     await pack.getAll()
     await pack.getAll('diamond')
     expect(paths()).toEqual(['GET /packs?currency=credit', 'GET /packs?currency=diamond'])
-    expect(pack.packs).toEqual(list)
+    expect(pack.packs).toEqual({ credit: list, diamond: list })
     expect(pack.isLoading).toBe(false)
+  })
+
+  it('keeps each currency its own list: a failed load leaves it as its last good load gave it', async () => {
+    const credit = [{ id: 1, name: 'Starter', price: 1.99, credits: 500, bonusCredits: 0 }]
+    const diamond = [{ id: 11, name: 'Pouch', price: 2.99, credits: 30, bonusCredits: 0 }]
+    let down = ''
+    const { pack } = setup((request) =>
+      request.address.endsWith(down) ? { status: 500, data: { msg: 'Down.' } } : { status: 200, data: request.address.endsWith('diamond') ? diamond : credit },
+    )
+    down = 'credit'
+    await pack.getAll('diamond')
+    await pack.getAll('credit')
+    expect(pack.packs).toEqual({ credit: [], diamond })
+    down = 'none'
+    await pack.getAll('credit')
+    down = 'diamond'
+    await pack.getAll('diamond')
+    expect(pack.packs).toEqual({ credit, diamond })
   })
 
   it('sends the affiliate referral when the page has one, and no body at all otherwise', async () => {

@@ -29,7 +29,8 @@ export const usePackStore = defineStore('pack', {
   state: () => ({
     isLoading: true,
     isCheckoutLoading: false,
-    packs: [] as CurrencyPack[],
+    /** Each currency's list from its own last good load: a failed load keeps it. */
+    packs: { credit: [], diamond: [] } as Record<Currency, CurrencyPack[]>,
   }),
   actions: {
     async getAll(currency: Currency = 'credit'): Promise<void> {
@@ -37,7 +38,7 @@ export const usePackStore = defineStore('pack', {
         request: () => this.apiClient.get<CurrencyPack[]>(`/packs?currency=${encodeURIComponent(currency)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          this.packs = readList(data, isPack, 'pack')
+          this.packs[currency] = readList(data, isPack, 'pack')
         },
       })
     },
