@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { auditWidths, expectAccessible } from './a11y'
-import { browserSuite, demoSession, openPage, seedSession, type RunningService, type StoredSession } from './harness'
+import { browserSuite, demoSession, openPage, type RunningService, type StoredSession } from './harness'
 import { expectDialogFocus, expectKeyboardUsable } from './keyboard'
-import { fakeAdNetwork, fakeConsent } from './shellFakes'
+import { signedInPage } from './shellFakes'
 
 // The dialogs used with the keyboard alone: each is opened with Enter from its control, takes
 // focus, keeps it while the page behind is inert, and on Escape gives it back to the control
@@ -58,34 +58,27 @@ const roads: Road[] = [
   { name: 'offerwall', path: () => '/offerwalls', opener: button('AdGem logo AdGem'), dialog: '.modal.offerwall-dialog', audit: true },
 ]
 
-async function signedInPage(browser: Browser, service: RunningService, session: StoredSession) {
-  const opened = await openPage(browser, service)
-  opened.page.setDefaultTimeout(10_000)
-  await fakeAdNetwork(opened.page)
-  await fakeConsent(opened.page, true)
-  await seedSession(opened.context, session)
-  return opened
-}
-
 describe('dialogs and toasts with the keyboard', () => {
   let service: RunningService
   let browser: Browser
   let session: StoredSession
-  let context: BrowserContext | undefined
+  const contexts: BrowserContext[] = []
 
   browserSuite('web', (suite) => ({ service, browser } = suite))
   beforeAll(async () => {
     session = await demoSession(service)
   })
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
+  afterEach(() => Promise.all(contexts.splice(0).map((context) => context.close())))
+
+  /** A page of its own for the test, signed in unless asked otherwise. */
+  async function fresh(signedIn = true): Promise<Page> {
+    const opened = signedIn ? await signedInPage(browser, service, session) : await openPage(browser, service)
+    contexts.push(opened.context)
+    return opened.page
+  }
 
   it.each(roads)('the $name dialog takes focus, holds it and gives it back on Escape', async (road) => {
-    const opened = await signedInPage(browser, service, session)
-    context = opened.context
-    const { page } = opened
+    const page = await fresh()
     const teams = Object.fromEntries((service.state as { teams: { list: Array<{ name: string; id: number }> } }).teams.list.map((team) => [team.name, team.id]))
     for (const width of auditWidths) {
       await page.setViewportSize({ width, height: width > 960 ? 900 : 844 })
@@ -118,9 +111,7 @@ describe('dialogs and toasts with the keyboard', () => {
   })
 
   it('closes the offerwall from its close button, the first stop of its dialog', async () => {
-    const opened = await signedInPage(browser, service, session)
-    context = opened.context
-    const { page } = opened
+    const page = await fresh()
     await page.goto('/offerwalls')
     const tile = page.getByRole('button', { name: 'Lootably logo Lootably' })
     await tile.focus()
@@ -144,9 +135,7 @@ describe('dialogs and toasts with the keyboard', () => {
 
   describe('toasts', () => {
     async function toastPage() {
-      const opened = await openPage(browser, service)
-      context = opened.context
-      const { page } = opened
+      const page = await fresh(false)
       // Toasts leave on timers: the page's clock moves only when the test moves it.
       await page.clock.install()
       await page.goto('/support')
