@@ -42,7 +42,11 @@ async function readFocus(page: Page, skip: string[]): Promise<FocusStop | undefi
       if (!active || active === document.body || active === document.documentElement) return undefined
       let key = active.getAttribute(markAttribute)
       if (!key) {
-        key = String(document.querySelectorAll(`[${markAttribute}]`).length + 1)
+        // Counted in the page, not from the marks still there: a marked element that left the
+        // page would hand its number to the next stop, which would then look like a trap.
+        const counter = window as unknown as { __kbdStopCount?: number }
+        counter.__kbdStopCount = (counter.__kbdStopCount ?? 0) + 1
+        key = String(counter.__kbdStopCount)
         active.setAttribute(markAttribute, key)
       }
       const text = (active.getAttribute('aria-label') ?? active.textContent ?? active.getAttribute('placeholder') ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)
@@ -143,6 +147,9 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
   const key = options.backwards ? 'Shift+Tab' : 'Tab'
   const skip = options.skip ?? []
   await page.evaluate((markAttribute) => document.querySelectorAll(`[${markAttribute}]`).forEach((element) => element.removeAttribute(markAttribute)), markAttribute)
+  // A page that focus has left once (an earlier walk) lets Shift+Tab wrap round from its first
+  // element instead of leaving it: the page takes focus again before each walk.
+  await page.bringToFront()
   await startAtEdge(page, Boolean(options.backwards))
   const stops: FocusStop[] = []
   const problems: string[] = []

@@ -1,7 +1,8 @@
 // Page scripts standing in for the outside services the root shell drives: the
 // web ad network, the consent frameworks, an ad blocker and the phone bridge.
 // Tests add them with `page.addInitScript`; the client never loads them.
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { openPage, seedSession, type RunningService, type StoredSession } from './harness'
 
 export interface AdNetworkCall {
   name: 'createAd' | 'addUserToken' | 'clearUserTokens'
@@ -43,6 +44,16 @@ export function fakeConsent(page: Page, consented: boolean): Promise<unknown> {
       callback({ gdprApplies: true, eventStatus: 'useractioncomplete', purpose: { consents: { 1: granted } } }, true)
     window.__cmp = (command) => void window.__cmpCalls!.push(command)
   }, consented)
+}
+
+/** A fresh page signed in with `session`, the ad network loaded and consent given. */
+export async function signedInPage(browser: Browser, service: RunningService, session: StoredSession) {
+  const opened = await openPage(browser, service)
+  opened.page.setDefaultTimeout(10_000)
+  await fakeAdNetwork(opened.page)
+  await fakeConsent(opened.page, true)
+  await seedSession(opened.context, session)
+  return opened
 }
 
 /**

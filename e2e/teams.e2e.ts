@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
-import { browserSuite, onPath, openPage, seedSession, type RunningService, type StoredSession } from './harness'
-import { fakeAdNetwork, fakeConsent } from './shellFakes'
+import { browserSuite, onPath, type RunningService, type StoredSession } from './harness'
+import { signedInPage } from './shellFakes'
 
 // The team screens against the local service: the owner (the demo account) builds a team,
 // a second account joins it through the invitation link, and the owner renames it, funds it,
@@ -47,15 +47,6 @@ const teamCard = (page: Page, name: string) =>
 const memberRow = (page: Page, email: string) => page.locator('.team-members-table tr', { hasText: email })
 const ownCredits = (page: Page) => page.locator('.balance-credits-box .balance-value')
 const teamCredits = (page: Page) => page.locator('.team-balance-credit')
-
-async function signedInPage(browser: Browser, service: RunningService, session: StoredSession) {
-  const opened = await openPage(browser, service)
-  opened.page.setDefaultTimeout(10_000)
-  await fakeAdNetwork(opened.page)
-  await fakeConsent(opened.page, true)
-  await seedSession(opened.context, session)
-  return opened
-}
 
 describe('teams in the browser', () => {
   let service: RunningService

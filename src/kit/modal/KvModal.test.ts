@@ -282,3 +282,125 @@ describe('KvModal page scrolling', () => {
     expect(modal(0).style.display).toBe('block')
   })
 })
+
+describe('KvModal as a modal dialog', () => {
+  // A page with an opener and a toast region, and a dialog with a title and two buttons.
+  function mountDialog(props: Record<string, unknown> = {}) {
+    const open = ref(false)
+    const page = document.createElement('main')
+    page.innerHTML = '<section class="menu"><button class="toggle">Menu</button><ul><li><button class="opener">Open</button></li></ul></section>'
+    const toaster = Object.assign(document.createElement('div'), { className: 'toaster' })
+    const region = document.createElement('div')
+    region.setAttribute('aria-live', 'polite')
+    document.body.append(page, toaster, region)
+    const Host = defineComponent(() => () =>
+      h(
+        KvModal,
+        { class: 'probe', ...props, modelValue: open.value, 'onUpdate:modelValue': (next: boolean) => (open.value = next) },
+        { header: () => h('h2', 'Rename server'), default: () => h('button', { class: 'first' }, 'First'), footer: () => h('button', { class: 'last' }, 'Last') },
+      ),
+    )
+    const wrapper = mount(Host, { attachTo: document.body })
+    mounted.push(wrapper)
+    const cleanup = () => [page, toaster, region].forEach((element) => element.remove())
+    cleanups.push(cleanup)
+    return { open, page, toaster, region, opener: page.querySelector<HTMLElement>('.opener')! }
+  }
+  const cleanups: Array<() => void> = []
+  afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()))
+
+  const dialog = () => document.querySelector<HTMLElement>('.modal.probe')!
+  const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+  const focused = () => (document.activeElement as HTMLElement | null)?.className
+
+  async function openFrom(open: { value: boolean }, opener: HTMLElement) {
+    opener.focus()
+    open.value = true
+    await nextTick()
+    await nextTick()
+  }
+
+  it.each([
+    ['its header', {}, { role: 'dialog', 'aria-modal': 'true', name: 'Rename server' }],
+    ['its own label', { 'aria-label': 'Rename' }, { role: 'dialog', 'aria-modal': 'true', name: null }],
+    ['no overlay, a panel beside the page', { overlay: false }, { role: null, 'aria-modal': null, name: null }],
+  ])('is named by %s', async (_case, props, expected) => {
+    const { open, opener } = mountDialog(props)
+    await openFrom(open, opener)
+    const labelledBy = dialog().getAttribute('aria-labelledby')
+    expect({
+      role: dialog().getAttribute('role'),
+      'aria-modal': dialog().getAttribute('aria-modal'),
+      name: labelledBy ? document.getElementById(labelledBy)?.textContent : null,
+    }).toEqual(expected)
+  })
+
+  it('takes focus on opening, goes round at both ends and gives focus back on Escape', async () => {
+    const { open, opener } = mountDialog()
+    await openFrom(open, opener)
+    expect(focused()).toBe('first')
+    const [start, end] = document.querySelectorAll<HTMLElement>('[data-kv-focus-guard]')
+    end.focus()
+    expect(focused()).toBe('first')
+    start.focus()
+    expect(focused()).toBe('last')
+
+    // Escape counts during the opening animation; the dialog closes once it is over.
+    escape()
+    await nextTick()
+    expect(open.value).toBe(false)
+    await advance(400)
+    expect(focused()).toBe('opener')
+    expect([start, end].map((guard) => guard.style.display)).toEqual(['none', 'none'])
+  })
+
+  it('gives focus to its menu when the opener went with it, and leaves Escape to a control that used it', async () => {
+    const { open, opener, page } = mountDialog()
+    await openFrom(open, opener)
+    page.querySelector('ul')!.remove()
+    await advance(400)
+    const used = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })
+    used.preventDefault()
+    window.dispatchEvent(used)
+    await nextTick()
+    expect(open.value).toBe(true)
+    escape()
+    await nextTick()
+    expect(focused()).toBe('toggle')
+  })
+
+  it('makes the page behind inert, not the toasts, the top dialog only, and restores what it changed', async () => {
+    const { open, opener, page, toaster, region } = mountDialog()
+    const already = document.createElement('aside')
+    already.setAttribute('inert', '')
+    document.body.append(already)
+    cleanups.push(() => already.remove())
+    const inert = () => [page, toaster, region, dialog(), overlays()[0]].map((element) => element.hasAttribute('inert'))
+
+    await openFrom(open, opener)
+    expect(inert()).toEqual([true, false, false, false, false])
+    // Added while it is open: behind it as well.
+    const late = document.createElement('div')
+    document.body.append(late)
+    cleanups.push(() => late.remove())
+    await Promise.resolve()
+    expect(late.hasAttribute('inert')).toBe(true)
+
+    const { open: upper } = mountModals()
+    await advance(400)
+    upper[0] = true
+    await nextTick()
+    await advance(400)
+    expect(dialog().hasAttribute('inert')).toBe(true)
+    expect(modal(0).hasAttribute('inert')).toBe(false)
+    upper[0] = false
+    await nextTick()
+    expect(inert()).toEqual([true, false, false, false, false])
+
+    open.value = false
+    await nextTick()
+    expect(inert()).toEqual([false, false, false, false, false])
+    expect(late.hasAttribute('inert')).toBe(false)
+    expect(already.hasAttribute('inert')).toBe(true)
+  })
+})

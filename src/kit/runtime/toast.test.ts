@@ -147,7 +147,10 @@ describe('closing', () => {
     const toast = makeToast({ isClosable: true, closableContent: '<b>x</b>' })
     toast.show()
     const element = only()
-    element.querySelector<HTMLElement>('.toast-trigger')!.click()
+    const trigger = element.querySelector<HTMLButtonElement>('.toast-trigger')!
+    // A button: it takes focus and answers the keyboard.
+    expect([trigger.tagName, trigger.type, trigger.getAttribute('aria-label')]).toEqual(['BUTTON', 'button', 'Close'])
+    trigger.click()
     vi.advanceTimersByTime(Math.round(400 * 1.45))
     expect(element.isConnected).toBe(false)
   })

@@ -153,8 +153,11 @@ export class Toast {
     const state: ToastState = { element, options, hiding: false, dragging: false, startX: 0, delta: 0 }
 
     if (options.isClosable) {
-      const trigger = document.createElement('div')
+      // A real button: it takes focus and answers Enter and Space like a click.
+      const trigger = document.createElement('button')
+      trigger.type = 'button'
       trigger.className = 'toast-trigger'
+      trigger.setAttribute('aria-label', 'Close')
       trigger.innerHTML = options.closableContent
       const handler: EventListener = (event) => this.hide(state, { event, trigger, handler })
       trigger.addEventListener('click', handler)

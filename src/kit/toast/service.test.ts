@@ -70,6 +70,52 @@ describe('toast service', () => {
   })
 })
 
+describe('toast service for screen readers and keyboards', () => {
+  beforeAll(() => loadToastRuntime())
+
+  const heard = (urgency: string) =>
+    [...document.querySelectorAll(`[aria-live="${urgency}"]`)].map((region) => region.textContent).filter(Boolean)
+
+  it('says notices through the polite region and errors through the assertive one while they show', () => {
+    toast.showToast('Success', 'Server <b>started</b>', 'text-success', '')
+    toast.showToast('Error', 'Line one<br/>line two', 'kv-toast-error', '')
+    vi.advanceTimersByTime(100)
+    expect(heard('polite')).toEqual(['Success: Server started'])
+    expect(heard('assertive')).toEqual(['Error: Line one line two'])
+    expect(document.querySelector('[aria-live="assertive"]')?.getAttribute('role')).toBe('alert')
+    expect(document.querySelector('[aria-live="polite"]')?.getAttribute('role')).toBe('status')
+    vi.advanceTimersByTime(5000)
+    expect([...heard('polite'), ...heard('assertive')]).toEqual([])
+  })
+
+  it('closes from a button named Close', () => {
+    toast.showToast('Info', 'Saved', 'text-blue', '')
+    const element = document.querySelector<HTMLElement>('.toast:last-child')!
+    const close = element.querySelector<HTMLButtonElement>('button[data-toast-close]')!
+    expect([close.type, close.getAttribute('aria-label')]).toEqual(['button', 'Close'])
+    close.focus()
+    expect(document.activeElement).toBe(close)
+    close.click()
+    expect(element.style.opacity).toBe('0')
+  })
+
+  const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`).join(' ')
+  it.each([
+    ['Info', words(40), 5400],
+    ['Error', 'Server not found.', 5400],
+    ['Error', words(10), 5400],
+    ['Error', words(11), 5900],
+    ['Error', words(40), 20400],
+  ] as const)('a %s toast of %j starts hiding at %i ms', (title, text, hidesAt) => {
+    toast.showToast(title, text, '', '')
+    const element = bodies().at(-1)!.closest<HTMLElement>('.toast')!
+    vi.advanceTimersByTime(hidesAt - 1)
+    expect(element.style.opacity).toBe('')
+    vi.advanceTimersByTime(1)
+    expect(element.style.opacity).toBe('0')
+  })
+})
+
 describe('escapeHtml', () => {
   it('escapes the five markup characters and reads absent values as nothing', () => {
     expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe('&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;')
