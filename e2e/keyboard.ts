@@ -123,6 +123,42 @@ async function showsIndicator(page: Page, key: string): Promise<boolean> {
   return focused.some((look, i) => look !== unfocused[i] && !/^none \| none$/.test(look))
 }
 
+/**
+ * Whether the focused control tells in its accessible description how to leave it with
+ * Escape and then Tab: a control that keeps Tab for itself (a code editor indents with it).
+ */
+async function advisesEscapeThenTab(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const active = document.activeElement
+    if (!active) return false
+    const ids = active.getAttribute('aria-describedby')?.split(/\s+/) ?? []
+    const description = [active.getAttribute('aria-description') ?? '', ...ids.map((id) => document.getElementById(id)?.textContent ?? '')].join(' ')
+    return /Escape/i.test(description) && /Tab/i.test(description)
+  })
+}
+
+/**
+ * Whether the stop is the page's last (or, going backwards, first) control in document
+ * order: from there headless Chromium at times wraps round to the other end instead of
+ * leaving the page, which is the end of the walk and no trap.
+ */
+async function isPageEdge(page: Page, key: string, backwards: boolean): Promise<boolean> {
+  return page.evaluate(
+    ({ markAttribute, key, backwards }) => {
+      const candidates = [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, iframe, [tabindex], [contenteditable="true"]')].filter(
+        (element) =>
+          element.tabIndex >= 0 &&
+          !(element as HTMLButtonElement).disabled &&
+          !element.closest('[inert]') &&
+          element.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions),
+      )
+      const edge = backwards ? candidates[0] : candidates.at(-1)
+      return edge?.getAttribute(markAttribute) === key
+    },
+    { markAttribute, key, backwards },
+  )
+}
+
 /** Puts the keyboard's starting point before the first (or after the last) element of the page. */
 async function startAtEdge(page: Page, end: boolean): Promise<void> {
   await page.evaluate((end) => {
@@ -155,6 +191,7 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
   const problems: string[] = []
   const seen = new Set<string>()
   let stayed = 0
+  let escaped = false
   for (let i = 0; i < maxStops; i++) {
     await page.keyboard.press(key)
     const stop = await readFocus(page, skip)
@@ -163,11 +200,19 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
     if (previous?.key === stop.key) {
       // A frame keeps one element of this page focused while Tab moves inside it.
       if (stop.tag === 'IFRAME' && ++stayed < 60) continue
-      problems.push(`trap: ${key} leaves focus on ${stop.label}`)
+      // It keeps Tab but says how to leave: that way, once, must work.
+      if (!escaped && (await advisesEscapeThenTab(page))) {
+        escaped = true
+        await page.keyboard.press('Escape')
+        continue
+      }
+      problems.push(`trap: ${key} leaves focus on ${stop.label}${escaped ? ', also after Escape' : ''}`)
       return { stops, problems }
     }
+    escaped = false
     stayed = 0
     if (seen.has(stop.key)) {
+      if (previous && stop.key === stops[0]?.key && (await isPageEdge(page, previous.key, Boolean(options.backwards)))) return { stops, problems }
       problems.push(`trap: ${key} circles back to ${stop.label} without leaving the page`)
       return { stops, problems }
     }

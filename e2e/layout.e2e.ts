@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './a11y'
 import { browserSuite, demoSession, openPage, seedSession, type Build, type RunningService, type StoredSession } from './harness'
 import { fakeAdNetwork, fakeBridge } from './shellFakes'
 
-// The frame's geometry in both builds, and the one-server bar on a phone.
+// The frame's geometry in both builds, the one-server bar on a phone, and screens that reflow
+// on the smallest phones and with large text.
 
 const running = 'a1b2c3d4' // "survival", running
 
@@ -15,7 +17,7 @@ const box = (page: Page, selector: string) =>
     return { left, right, top, bottom, width, height }
   })
 
-function suite(build: Build, body: (open: () => Promise<Page>) => void) {
+function suite(build: Build, body: (open: () => Promise<Page>, service: () => RunningService) => void) {
   let service: RunningService
   let browser: Browser
   let session: StoredSession
@@ -38,7 +40,7 @@ function suite(build: Build, body: (open: () => Promise<Page>) => void) {
     if (build === 'android') await fakeBridge(opened.page)
     await seedSession(context, session)
     return opened.page
-  })
+  }, () => service)
 }
 
 for (const build of ['web', 'android'] as const) {
@@ -123,6 +125,83 @@ describe('one-server bar', () => {
       expect(restart.opacity).toBe(1)
       expect(start.background).not.toBe(restart.background)
       expect(start.color).not.toBe(restart.color)
+    })
+  })
+})
+
+/**
+ * What keeps a screen from reflowing: the page scrolling sideways, or text cut by the box
+ * that clips it (text wholly outside is hidden on purpose, as the swapped balance line is).
+ * `within` limits the clipping check to the parts given.
+ */
+const reflowFaults = (page: Page, within: string[]) =>
+  page.evaluate((within) => {
+    const faults: string[] = []
+    const sideways = document.documentElement.scrollWidth - document.documentElement.clientWidth
+    if (sideways > 0) faults.push(`the page scrolls sideways by ${sideways} px`)
+    for (const part of within.flatMap((selector) => [...document.querySelectorAll(selector)])) {
+      const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim()
+        const parent = node.parentElement
+        if (!text || !parent || parent.closest('.visually-hidden, [aria-hidden="true"]')) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const rect = range.getBoundingClientRect()
+        if (!rect.width || !rect.height) continue
+        for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+          const style = getComputedStyle(box)
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+          const clip = box.getBoundingClientRect()
+          const apart = rect.right <= clip.left || rect.left >= clip.right || rect.bottom <= clip.top || rect.top >= clip.bottom
+          const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+          // A glyph box a little taller than its line is no clipping.
+          const slack = rect.height / 4
+          const cutX = !scrolls(style.overflowX) && (rect.left < clip.left - 1 || rect.right > clip.right + 1)
+          const cutY = !scrolls(style.overflowY) && (rect.top < clip.top - slack || rect.bottom > clip.bottom + slack)
+          if (!apart && (cutX || cutY)) faults.push(`"${text.slice(0, 40)}" is clipped by ${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`)
+          if (apart || cutX || cutY || scrolls(style.overflowX)) break
+        }
+      }
+    }
+    return faults
+  }, within)
+
+describe('reflow', () => {
+  suite('web', (open, service) => {
+    const largeText = 'html { font-size: 200% !important; }'
+    const ids = (service: RunningService) => {
+      const teams = (service.state as { teams: { list: Array<{ id: number; name: string; members: Array<{ id: string; email: string }> }> } }).teams.list
+      const builders = teams.find((team) => team.name === 'Builders')!
+      return { team: builders.id, member: builders.members.find((member) => member.email === 'ally@kelvora.test')!.id }
+    }
+    const screens: Array<{ name: string; path: (ids: { team: number; member: string }) => string; ready: string; parts: string[] }> = [
+      { name: 'role editor', path: ({ team, member }) => `/teams/${team}/role/${member}`, ready: '.role-chip', parts: ['.top-bar', 'main'] },
+      { name: 'teams', path: () => '/teams', ready: 'article.team-card', parts: ['.top-bar', 'main'] },
+      { name: 'support', path: () => '/support', ready: '.support-card', parts: ['.top-bar', 'main'] },
+      { name: 'console, for the top bar', path: () => '/servers/a1b2c3d4/console', ready: '.command-form input', parts: ['.top-bar'] },
+    ]
+
+    it.each(screens)('$name: nothing scrolls sideways or is clipped at 320 px, nor at 390 px with 200 % text', async (screen) => {
+      const page = await open()
+      const path = screen.path(ids(service()))
+      for (const [width, large] of [
+        [320, false],
+        [390, true],
+      ] as const) {
+        await page.setViewportSize({ width, height: 844 })
+        await page.goto(path)
+        if (large) await page.addStyleTag({ content: largeText })
+        await page.locator(screen.ready).first().waitFor()
+        // Expanding parts (a server's rights) are drawn open.
+        await page.waitForFunction(() => [...document.getAnimations()].every((animation) => animation.playState !== 'running'))
+        expect(await reflowFaults(page, screen.parts), `at ${width} px${large ? ' with 200 % text' : ''}`).toEqual([])
+      }
+      // The large-text layout is a state of its own for the accessibility check.
+      await expectAccessible(page, async () => {
+        await page.addStyleTag({ content: largeText })
+        await page.locator(screen.ready).first().waitFor()
+      })
     })
   })
 })

@@ -16,6 +16,7 @@ import { installSessionGuard } from './installers/sessionGuard'
 import { installConnectionWatch } from './installers/connection'
 import { installLazyLoadRecovery } from './installers/lazyLoadRecovery'
 import { installPageTitle } from './installers/pageTitle'
+import { installRouteFocus } from './installers/routeFocus'
 import { installHibernatedRedirect } from './installers/hibernated'
 import { installMaintenanceMode } from './installers/maintenance'
 import { installForcedUpdate } from './installers/forcedUpdate'
@@ -82,6 +83,7 @@ export function startClient(options: StartOptions = {}): VueApp {
   })
   installLazyLoadRecovery(router)
   installPageTitle(router)
+  installRouteFocus(router)
   installHibernatedRedirect(apiClient, router)
   installMaintenanceMode(apiClient, router)
   installForcedUpdate(apiClient, router)

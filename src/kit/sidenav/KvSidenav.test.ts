@@ -176,6 +176,64 @@ describe('KvSidenav that is not fixed', () => {
   })
 })
 
+describe('KvSidenav and the keyboard', () => {
+  // A menu button that opens it, its links, and a control of the page after it.
+  function mountWithMenu(fixed = true) {
+    const open = ref(false)
+    const Host = defineComponent(() => () => [
+      h('button', { class: 'menu', onClick: () => (open.value = !open.value) }, 'Menu'),
+      h(
+        KvSidenav,
+        { fixed, modelValue: open.value, 'onUpdate:modelValue': (next: boolean) => (open.value = next) },
+        { default: () => [h('a', { href: '/first', class: 'first' }, 'First'), h('a', { href: '/second', class: 'second' }, 'Second')] },
+      ),
+      h('button', { class: 'after' }, 'After'),
+    ])
+    const wrapper = mount(Host, { attachTo: document.body })
+    mounted.push(wrapper)
+    const element = (selector: string) => wrapper.find(selector).element as HTMLElement
+    const openByMenu = async () => {
+      element('.menu').focus()
+      element('.menu').click()
+      await nextTick()
+      await nextTick()
+    }
+    return { open, element, openByMenu }
+  }
+
+  it('takes focus in when opened over the page, and Escape closes it and gives focus back to the menu', async () => {
+    await setWidth(600)
+    const { open, element, openByMenu } = mountWithMenu()
+    await openByMenu()
+    expect(document.activeElement).toBe(element('.first'))
+    element('.second').focus()
+    element('.second').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(open.value).toBe(false)
+    expect(document.activeElement).toBe(element('.menu'))
+  })
+
+  it('closes when focus moves on out of it, leaving focus where it went', async () => {
+    await setWidth(600)
+    const { open, element, openByMenu } = mountWithMenu()
+    await openByMenu()
+    element('.after').focus()
+    await nextTick()
+    expect(open.value).toBe(false)
+    expect(document.activeElement).toBe(element('.after'))
+  })
+
+  it('docked, takes no focus and ignores Escape', async () => {
+    const { open, element } = mountWithMenu()
+    await advance(300)
+    element('.menu').focus()
+    element('.first').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(open.value).toBe(true)
+    expect(document.activeElement).toBe(element('.menu'))
+  })
+})
+
 describe('KvSidenav layout classes', () => {
   it.each([
     { sides: [{ fixed: true }], expected: [] },

@@ -19,6 +19,8 @@ describe('console keys', () => {
     [key('keyup', 'Escape'), null, true],
     [key('keydown', 'c'), null, true],
     [key('keydown', 'ArrowUp', { ctrlKey: true }), null, true],
+    [key('keydown', 'Tab'), null, false],
+    [key('keyup', 'Tab'), null, false],
   ])('%o acts %s, passed on: %s', (event, action, passOn) => {
     expect(consoleKey(event)).toEqual({ action, passOn })
   })

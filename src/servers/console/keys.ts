@@ -19,5 +19,7 @@ export function consoleKey(event: KeyLike): { action: KeyAction; passOn: boolean
   if (withModifier && key === 'c') return { action: isDown ? 'copy' : null, passOn: false }
   if (withModifier && key === 'f') return { action: isDown ? 'search' : null, passOn: false }
   if (event.key === 'Escape') return { action: isDown ? 'hide-search' : null, passOn: true }
+  // The terminal takes no input: Tab and Shift+Tab go to the page and move focus on.
+  if (event.key === 'Tab') return { action: null, passOn: false }
   return { action: null, passOn: true }
 }

@@ -106,6 +106,9 @@ export function loadRenderer(
 export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandlers): ConsoleTerminal {
   const term = new Terminal(consoleTerminalOptions)
   term.open(host)
+  // Its own label says "Terminal input", but the terminal takes none: it is read and searched.
+  term.textarea?.setAttribute('aria-label', 'Console output')
+  term.textarea?.setAttribute('aria-readonly', 'true')
   const search = new SearchAddon()
   const fit = new FitAddon()
   const terminal: ConsoleTerminal = markRaw({ term, fit, search, renderer: 'dom', dispose: () => term.dispose() })

@@ -31,3 +31,17 @@ describe('the document', () => {
     host.remove()
   })
 })
+
+describe('leaving the editor', () => {
+  it('tells in the content\'s description, shown under it, that Escape then Tab leaves', async () => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const editor = await openFileEditor(host, 'a: 1\n', 'a.yml')
+    const content = host.querySelector('.cm-content')!
+    const hint = document.getElementById(content.getAttribute('aria-describedby') ?? '')
+    expect(hint?.textContent).toBe('Press Escape, then Tab, to leave the editor.')
+    expect(host.contains(hint)).toBe(true)
+    editor.destroy()
+    host.remove()
+  })
+})

@@ -1,8 +1,8 @@
 import { basicSetup } from 'codemirror'
 import { indentWithTab } from '@codemirror/commands'
 import { HighlightStyle, indentUnit, StreamLanguage, syntaxHighlighting, type StreamParser } from '@codemirror/language'
-import { EditorState, type Extension } from '@codemirror/state'
-import { EditorView, keymap } from '@codemirror/view'
+import { EditorState, Prec, type Extension } from '@codemirror/state'
+import { EditorView, keymap, showPanel } from '@codemirror/view'
 import { oneDarkHighlightStyle, oneDarkTheme } from '@codemirror/theme-one-dark'
 
 // The code editor of the file editor screen, loaded with it. The document lives here; the
@@ -56,15 +56,47 @@ export function lineSeparatorOf(text: string): string {
   return text.includes('\r\n') ? '\r\n' : '\n'
 }
 
-// White base text, no outline round the focused editor; a dark theme like the one under it.
+// White base text and a ring round the focused editor; a dark theme like the one under it.
 const screenTheme = EditorView.theme(
   {
     '&': { color: '#ffffff', height: '40rem' },
+    // Drawn from the focus itself: the editor's own focused class follows a moment later.
     '&.cm-focused': { outline: 'none' },
+    '&:focus-within': { outline: '2px solid #82aaff', outlineOffset: '-2px' },
     '.cm-scroller': { overflow: 'auto' },
+    '.cm-leave-hint': { padding: '0.3rem 0.75rem', fontSize: '0.85rem' },
   },
   { dark: true },
 )
+
+const leaveHintId = 'file-editor-leave-hint'
+
+/**
+ * Tab indents, so the editor tells how to leave it: Escape, then Tab (or Shift+Tab). Escape
+ * holds until another key or until focus leaves, however long the user takes to the Tab.
+ */
+const leaveByEscape = [
+  showPanel.of(() => {
+    const dom = document.createElement('div')
+    dom.id = leaveHintId
+    dom.className = 'cm-leave-hint'
+    dom.textContent = 'Press Escape, then Tab, to leave the editor.'
+    return { dom, top: false }
+  }),
+  EditorView.contentAttributes.of({ 'aria-describedby': leaveHintId }),
+  Prec.highest(
+    EditorView.domEventHandlers({
+      keydown(event, view) {
+        if (event.key === 'Escape') view.setTabFocusMode(true)
+        else if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) view.setTabFocusMode(false)
+        return false
+      },
+      blur(_event, view) {
+        view.setTabFocusMode(false)
+      },
+    }),
+  ),
+]
 
 // One-dark's purple, coral and comment grey fall short of 4.5:1 on its own background (and its
 // active line); these are the same hues lifted just enough to be read.
@@ -100,6 +132,7 @@ export async function openFileEditor(parent: HTMLElement, text: string, fileName
       EditorState.tabSize.of(2),
       indentUnit.of('  '),
       keymap.of([indentWithTab]),
+      leaveByEscape,
       EditorView.contentAttributes.of({ 'aria-label': `Content of ${fileName}` }),
       language,
       readableOneDark,

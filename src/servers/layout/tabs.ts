@@ -87,6 +87,11 @@ export function keepTabInView(
   return Math.min(Math.max(0, scroll), max)
 }
 
+/** Where a tab sits in its row, as `keepTabInView` takes it (both measured from the same parent). */
+export function tabPlace(tab: HTMLElement, row: HTMLElement): { left: number; width: number } {
+  return { left: tab.offsetLeft - row.offsetLeft, width: tab.offsetWidth }
+}
+
 /** Which ends of the sideways-scrolling tab row hold tabs out of sight (1 px of slack for fractional widths). */
 export function hiddenTabSides(row: { scrollLeft: number; scrollWidth: number; clientWidth: number }): { before: boolean; after: boolean } {
   const scrolled = Math.max(0, row.scrollLeft)
