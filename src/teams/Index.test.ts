@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useTeamStore } from '@/frame/stores/team'
+import { createStubRouter } from '@/frame/testing/stubRouter'
+import TeamLayout from './Index.vue'
+import TeamManage from './Manage.vue'
 import { makeTeam, mountTeamScreen, RoutedView } from './testing'
 
 beforeEach(() => {
@@ -11,13 +14,16 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+// The layout and the page it opens on are drawn; the other tabs stay stubs.
+const teamRouter = () => createStubRouter({ 'teams-part': TeamLayout, 'team-manage': TeamManage })
+
 const showOld = () => {
   useTeamStore().currentTeam = makeTeam({ id: 3, name: 'Old crew' })
 }
 
 describe('team layout', () => {
   it('loads the route team once and shows the tabs with the page', async () => {
-    const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { data: makeTeam() } }, showOld)
+    const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { data: makeTeam() } }, showOld, teamRouter())
     expect(calls()).toEqual(['GET /teams/5'])
     expect(wrapper.findAll('.team-tab').map((tab) => [tab.text(), tab.attributes('href'), tab.classes('active')])).toEqual([
       ['Manage', '/teams/5', true],
@@ -31,7 +37,7 @@ describe('team layout', () => {
   })
 
   it('never shows the team held before under the address of one that failed to load', async () => {
-    const { wrapper } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { status: 500, data: { msg: 'Down.' } } }, showOld)
+    const { wrapper } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { status: 500, data: { msg: 'Down.' } } }, showOld, teamRouter())
     expect(wrapper.text()).not.toContain('Old crew')
     expect(wrapper.find('.team-tabs').exists()).toBe(false)
     expect(wrapper.find('.team-missing').text()).toContain('This team could not be loaded.')
@@ -41,7 +47,7 @@ describe('team layout', () => {
     const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', {
       'GET /teams/5': { data: makeTeam() },
       'GET /teams/6': { data: makeTeam({ id: 6, name: 'Other' }) },
-    })
+    }, undefined, teamRouter())
     await router.push('/teams/6')
     await flushPromises()
     expect(calls()).toEqual(['GET /teams/5', 'GET /teams/6'])
