@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
@@ -63,12 +64,21 @@ describe('error store', () => {
 })
 
 describe('error store without an injected toast service', () => {
+  // A real toast hides itself on timers; on the fake clock they end with the test.
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('falls back to the shared service', async () => {
     const { createPinia } = await import('pinia')
     setActivePinia(createPinia())
     useErrorStore().setError('Server not found.')
     // The first toast of the page waits for the toast runtime to load.
-    await vi.waitFor(() => expect(document.querySelector('.kv-toast-body')).not.toBeNull())
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect([...document.querySelectorAll('.kv-toast-body')].map((body) => body.textContent)).toContain('Server not found.')
   })
 })
