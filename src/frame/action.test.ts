@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { createApiClient } from './http'
 import { fakeApi, type FakeAnswer } from './testing/fakeApi'
+import { storeHarness } from './testing/storeHarness'
 import { runAction, type SuccessRule } from './action'
 import { useErrorStore } from './stores/error'
 
@@ -13,7 +13,8 @@ function clientAnswering(answer: FakeAnswer) {
 
 describe('runAction', () => {
   beforeEach(() => {
-    setActivePinia(createPinia())
+    // Stores with a stand-in toast service: the error store's toasts are not these tests' concern.
+    storeHarness()
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
 

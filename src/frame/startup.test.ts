@@ -24,7 +24,8 @@ describe('start-up', () => {
 
   async function start() {
     const apiClient = createApiClient('https://elsewhere.test/')
-    const api = fakeApi(apiClient)
+    // A signed-in start asks for the balances: a readable answer, so nothing is reported.
+    const api = fakeApi(apiClient, (request) => ({ data: request.address.endsWith('/users/infos') ? { balance: 0, diamondBalance: 0 } : {} }))
     const router = createTestRouter()
     app = startClient({ apiClient, router, mountTo: '#app' })
     await router.isReady()

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createApiClient, installResponseHandler, type ApiClient, type ApiResponse } from '../http'
 import { fakeApi, type FakeAnswer } from '../testing/fakeApi'
+import { storeHarness } from '../testing/storeHarness'
 import { installFailureLog } from './failureLog'
 import { installHibernatedRedirect } from './hibernated'
 import { runAction } from '../action'
@@ -56,7 +56,8 @@ function callFrom(client: ApiClient, steps: string[]) {
 
 describe('response chain', () => {
   beforeEach(() => {
-    setActivePinia(createPinia())
+    // Stores with a stand-in toast service: the error store's toasts are not these tests' concern.
+    storeHarness()
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
 
