@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { useGlobalStore } from '@/frame/stores/global'
@@ -101,7 +101,9 @@ describe('saving the notification switch', () => {
 
   it('a failed save keeps the dialog open and installs nothing', async () => {
     const { global, fake, auth } = setUp({ saved: false, answer: { status: 500, data: { msg: 'Down for a moment.' } } })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await saveNotificationSetting(true)).toBe(false)
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] POST /users/settings failed: 500 Down for a moment.')
     expect(useErrorStore().error).toBe('Down for a moment.')
     expect(auth.user.extras?.isDesktopNotificationEnabled).toBe(false)
     expect(global.isDesktopNotificationEnabled).toBe(false)

@@ -197,7 +197,10 @@ describe('screen entry', () => {
     ['/callback?token=%%%', undefined],
     ['/callback?token=bm90IGEgdG9rZW4%3D', undefined], // "not a token": a space is no bearer value
   ])('%s goes to login without a request, in place of the callback', async (path) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await show(Callback, path)
+    // The router reads a query it cannot decode as it stands, and says so.
+    expect(warned.mock.calls).toEqual(path.endsWith('%%%') ? [[expect.stringContaining('Error decoding "%%%". Using original value')]] : [])
     expect(router.currentRoute.value.path).toBe('/login')
     expect(requests).toHaveLength(0)
     // Back does not lead to the callback again.

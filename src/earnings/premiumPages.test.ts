@@ -129,7 +129,7 @@ describe('vouchers page', () => {
   it.each([['<html>error</html>'], [[25]], [{ credits: '25' }], [{ credits: null }]])(
     'an answer %j of the wrong shape still counts as claimed, with 0 credits in the toast',
     async (data) => {
-      const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data } }))
+      const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data }, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0 } } }))
       wrapper = shown.wrapper
       await wrapper.find('input').setValue('WELCOME25')
       await wrapper.find('form').trigger('submit')

@@ -88,9 +88,11 @@ describe('console', () => {
     expect(store.isListenerSetup).toBe(true)
     expect(ws.sent.map((frame) => frame.event)).toEqual(['auth', 'send logs', 'send stats'])
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     ws.daemon('console output', 'pterodactyl started\r\n')
     ws.daemon('daemon message', 'Server marked as running...')
     ws.daemon('daemon error', 'Disk full')
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Got error message from node connection:', 'Disk full')
     ws.daemon('status', 'starting')
     await drawn()
     const written = terminals[0].writes.join('')

@@ -87,11 +87,13 @@ describe('server management', () => {
     await wrapper.find(`${dialog} .dialog-cancel`).trigger('click')
     expect(wrapper.find(dialog).exists()).toBe(false)
     expect(paths()).toEqual([])
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await wrapper.find(opener).trigger('click')
     await wrapper.find(`${dialog} .dialog-confirm`).trigger('click')
     await flushPromises()
     expect(wrapper.find(dialog).exists()).toBe(false)
     expect(paths()).toEqual(calls)
+    expect(logged).toHaveBeenCalledExactlyOnceWith(`[api] ${calls[0]} failed: 422 No.`)
   })
 
   it('kills at once, without a dialog', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useTeamStore } from '@/frame/stores/team'
 import { createStubRouter } from '@/frame/testing/stubRouter'
@@ -6,9 +6,6 @@ import TeamLayout from './Index.vue'
 import TeamManage from './Manage.vue'
 import { makeTeam, mountTeamScreen, RoutedView } from './testing'
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
@@ -37,10 +34,12 @@ describe('team layout', () => {
   })
 
   it('never shows the team held before under the address of one that failed to load', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { wrapper } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { status: 500, data: { msg: 'Down.' } } }, showOld, teamRouter())
     expect(wrapper.text()).not.toContain('Old crew')
     expect(wrapper.find('.team-tabs').exists()).toBe(false)
     expect(wrapper.find('.team-missing').text()).toContain('This team could not be loaded.')
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] GET /teams/5 failed: 500 Down.')
   })
 
   it('loads another team when the address changes to it', async () => {

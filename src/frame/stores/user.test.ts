@@ -148,7 +148,9 @@ describe('success rules', () => {
 
   it('spin and updatePassword resolve with the answer, nothing, or the failure', async () => {
     let answer: FakeAnswer = { status: 200, data: { prize: { i: 3, amount: 15 } } }
-    const { user, paths, bodyOf } = setup('android', () => answer)
+    // The wheel's state, read again after a spin, answers with a record of its own.
+    const wheel = { data: { capability: 1, spinTimeLeft: 0, ableToSpin: false } }
+    const { user, paths, bodyOf } = setup('android', (request) => (request.address.endsWith('/spin/informations') ? wheel : answer))
     expect((await user.spin(''))?.data).toEqual({ prize: { i: 3, amount: 15 } })
     expect(bodyOf(-2)).toEqual({ token: '', source: 'mobile' })
     expect(paths()).toEqual(['POST /users/spin', 'GET /users/spin/informations'])

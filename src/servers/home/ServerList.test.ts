@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { useTeamStore, type Team } from '@/frame/stores/team'
@@ -21,6 +21,7 @@ async function showList(servers: Server[], path = '/', activation: FakeAnswer = 
     if (call.endsWith('/activate')) return activation
     if (call === 'GET /teams?only_owned=true') return { data: teams }
     if (call === 'GET /servers') return { data: servers }
+    if (call === 'GET /teams/7') return { data: { ...teams[0], servers } }
     return { data: { ok: true } }
   }
   const shown = await mountAt(ServerList, path, answer, { servers })
@@ -42,9 +43,6 @@ async function choose(label: string, card = 0) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -98,7 +96,9 @@ describe('activation from a card', () => {
     const server = makeServer({ status: 'hibernated', currency, offer: terraria })
     const { router, calls } = await showList([server], path, lowBalance)
     if (path !== '/') useTeamStore().currentTeam = { servers: [server], currentUser: { role: 'owner', rights: {} } } as unknown as Team
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await choose('Activate')
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] POST /servers/abc123/activate failed: 422 Your balance is too low to launch this server.')
     const notice = dialog('low-balance-modal')
     expect(notice.isOpen).toBe(true)
     expect(notice.text).toContain('Low balance ?')
@@ -113,7 +113,9 @@ describe('activation from a card', () => {
 
   it('the notice closes with Cancel and stays on the page', async () => {
     const { router } = await showList([makeServer({ status: 'hibernated', offer: terraria })], '/', lowBalance)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await choose('Activate')
+    expect(logged).toHaveBeenCalledOnce()
     await press('low-balance-modal', 'Cancel')
     expect(useServerStore().isBalanceTooLow).toBe(false)
     expect(router.currentRoute.value.path).toBe('/')
