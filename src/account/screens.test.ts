@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Cookies from 'js-cookie'
 import type { Router } from 'vue-router'
 import { createApiClient } from '@/frame/http'
-import { createTestRouter } from '@/frame/router'
+import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { PlatformType } from '@/frame/config'
 import { createStoreRegistry } from '@/frame/stores/registry'
 import { referralCookie, useAuthStore } from '@/frame/stores/auth'
@@ -46,7 +46,7 @@ async function show(
 ) {
   const client = createApiClient('https://api.kelvora.test/v5/')
   requests = fakeApi(client, answer).requests
-  router = createTestRouter()
+  router = createStubRouter()
   const pinia = createStoreRegistry({ apiClient: client, router, toast: { showToast: vi.fn() }, platformType: platform, isProd: false })
   createApp({}).use(pinia)
   await router.push(path)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { inject, type App } from 'vue'
 import { startClient } from './startup'
 import { createApiClient } from './http'
-import { createTestRouter } from './router'
+import { createStubRouter } from './testing/stubRouter'
 import { storageKeyPrefix } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import { fakeApi } from './testing/fakeApi'
@@ -26,7 +26,7 @@ describe('start-up', () => {
     const apiClient = createApiClient('https://elsewhere.test/')
     // A signed-in start asks for the balances: a readable answer, so nothing is reported.
     const api = fakeApi(apiClient, (request) => ({ data: request.address.endsWith('/users/infos') ? { balance: 0, diamondBalance: 0 } : {} }))
-    const router = createTestRouter()
+    const router = createStubRouter()
     app = startClient({ apiClient, router, mountTo: '#app' })
     await router.isReady()
     await flushPromises()

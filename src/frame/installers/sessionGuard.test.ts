@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import { runAction } from '../action'
 import { setAuthorization } from '../http'
 import { storeHarness, type Answer } from '../testing/storeHarness'
@@ -36,7 +36,7 @@ describe('social sign-in callback', () => {
   const grant = '/callback?token=Z3JhbnQ%3D'
 
   function guarded(signedIn = false) {
-    const router = createTestRouter()
+    const router = createStubRouter()
     installSessionGuard(router, () => signedIn)
     return router
   }

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import Cookies from 'js-cookie'
 import { createApiClient, hasAuthorization } from '../http'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import type { PlatformType } from '../config'
 import { fakeApi, type FakeAnswer, type SeenRequest } from '../testing/fakeApi'
 import { createStoreRegistry, storageKeyPrefix } from './registry'
@@ -30,7 +30,7 @@ type Act = (auth: ReturnType<typeof useAuthStore>) => Promise<void>
 function setup(platformType: PlatformType = 'web', answer: Answer = () => ({ status: 200, data: session })) {
   const client = createApiClient(base)
   const api = fakeApi(client, answer)
-  const router = createTestRouter()
+  const router = createStubRouter()
   const toast = { showToast: vi.fn() }
   const pinia = createStoreRegistry({ apiClient: client, router, toast, platformType, isProd: false })
   createApp({}).use(pinia)

@@ -4,7 +4,7 @@ import { defineStore, type Pinia } from 'pinia'
 import { createStoreRegistry, storageKeyPrefix } from './registry'
 import { useAuthStore } from './auth'
 import { createApiClient } from '../http'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import { toast } from '@/kit/toast/service'
 
 // A session-storage store shaped like the server store's persisted part.
@@ -16,7 +16,7 @@ const useSessionStore = defineStore('session-probe', {
 function registry(): Pinia {
   const pinia = createStoreRegistry({
     apiClient: createApiClient(),
-    router: createTestRouter(),
+    router: createStubRouter(),
     toast,
     platformType: 'web',
     isProd: false,
