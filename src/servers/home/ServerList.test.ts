@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { useTeamStore, type Team } from '@/frame/stores/team'
@@ -153,8 +153,16 @@ describe('deletion from a card', () => {
 describe('ownership transfer from a card', () => {
   const teamField = () => document.querySelector('.transfer-dialog .form-field')!
 
+  // A transfer leaves for the new owner's home a second later: on the fake clock, so it ends with the test.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('from the servers home: the owned teams first, a team is required, and stays chosen', async () => {
-    const { calls, bodyOf } = await showList([makeServer()])
+    const { calls, bodyOf, router } = await showList([makeServer()])
     await choose('Transfer')
     expect(calls()).toEqual(['GET /teams?only_owned=true'])
     const asked = dialog('transfer-dialog')
@@ -178,14 +186,19 @@ describe('ownership transfer from a card', () => {
     await press('transfer-dialog', 'Transfer')
     expect(calls().at(-1)).toBe('POST /servers/12/transfer-ownership')
     expect(bodyOf()).toEqual({ type: 'team', id: 8 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(router.currentRoute.value.path).toBe('/')
 
     await press('transfer-dialog', 'Cancel')
     await choose('Transfer')
     expect(document.querySelector('.transfer-dialog .form-control')!.textContent).toBe('Guild')
+    // A second after the transfer, the team's page.
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.currentRoute.value.path).toBe('/teams/8')
   })
 
   it('from the team page: back to the own account, with no team to choose', async () => {
-    const { calls, bodyOf } = await showList([makeServer()], '/teams/7')
+    const { calls, bodyOf, router } = await showList([makeServer()], '/teams/7')
     useTeamStore().currentTeam = { currentUser: { role: 'owner', rights: {} } } as unknown as Team
     await choose('Transfer')
     const asked = dialog('transfer-dialog')
@@ -196,6 +209,10 @@ describe('ownership transfer from a card', () => {
     await press('transfer-dialog', 'Transfer')
     expect(calls()).toEqual(['POST /servers/12/transfer-ownership'])
     expect(bodyOf()).toEqual({ type: 'user' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(router.currentRoute.value.path).toBe('/teams/7')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.currentRoute.value.path).toBe('/')
   })
 
   it('the Transfer button waits while a transfer runs', async () => {

@@ -131,6 +131,8 @@ describe('the upgrade page', () => {
   })
 
   it('offers only to untick no-ads, and sends what the draft holds', async () => {
+    // The page leaves a second after the request: on the fake clock, that ends with the test.
+    vi.useFakeTimers()
     const { paths, bodyOf } = await open(diamond({ noAds: true, locationName: 'us' }))
     expect(total()).toBe('Total diamonds/month : 165')
     const check = wrapper!.find<HTMLInputElement>('.upgrades-no-ads input')
