@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { inject, type App } from 'vue'
 import { startClient } from './startup'
@@ -16,9 +16,11 @@ describe('start-up', () => {
     localStorage.clear()
     document.body.innerHTML = '<div id="app"></div>'
   })
-  afterEach(() => {
+  afterEach(async () => {
     app?.unmount()
     app = undefined
+    // A signed-in start loads the session code on demand: it lands (and starts nothing) before the page goes.
+    await vi.dynamicImportSettled()
     localStorage.clear()
   })
 
