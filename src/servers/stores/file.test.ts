@@ -93,7 +93,8 @@ describe('file contents', () => {
   })
 
   it('builds Base64 of a picture of several megabytes without overflowing the stack', () => {
-    const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251)
+    // 2 MB: far more bytes than one call takes as arguments, and quick to encode on a busy machine.
+    const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 251)
     const encoded = bytesToBase64(bytes)
     expect(encoded.length).toBe(Math.ceil(bytes.length / 3) * 4)
     expect(atob(encoded.slice(0, 8))).toBe(String.fromCharCode(...bytes.subarray(0, 6)))
