@@ -5,7 +5,10 @@ import { useGlobalStore } from '@/frame/stores/global'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { createFakeNotifications, setNotifications, type DisplayPermission, type LocalNotifications } from '@/platform/notifications'
-import { notificationSaveSteps, permissionRefusedMessage, saveNotificationSetting } from './notificationSetting'
+import { notificationSaveSteps, saveNotificationSetting } from './notificationSetting'
+
+// Written out here, not imported: the test holds the code to these.
+const permissionRefusedMessage = 'You must allow Kelvora to send you notifications.'
 
 describe('what saving the notification switch does', () => {
   it.each([

@@ -7,15 +7,19 @@ import { createApiClient } from '@/frame/http'
 import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { PlatformType } from '@/frame/config'
 import { createStoreRegistry } from '@/frame/stores/registry'
-import { referralCookie, useAuthStore } from '@/frame/stores/auth'
+import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { fakeApi, type FakeAnswer, type SeenRequest } from '@/frame/testing/fakeApi'
-import { setCaptcha, unsupportedBrowserMessage, type CaptchaEvents, type CaptchaProvider } from '@/platform/captcha'
+import { setCaptcha, type CaptchaEvents, type CaptchaProvider } from '@/platform/captcha'
 import Login from './Login.vue'
 import Register from './Register.vue'
 import Reset from './Reset.vue'
 import Callback from './Callback.vue'
 import { decodeSignInToken } from './routeQuery'
+
+// Written out here, not imported: the test holds the code to these.
+const referralCookie = 'kelvora_referrer'
+const unsupportedBrowserMessage = 'Your browser is not supported. Please update it or try with another browser.'
 
 const session = { user: { id: 7, email: 'ada@kelvora.test' }, token: { token: 'tok' }, hash: 'h' }
 const good = { email: 'ada@kelvora.test', password: 'Secret123' }

@@ -4,10 +4,12 @@ import { inject, type App } from 'vue'
 import { startClient } from './startup'
 import { createApiClient } from './http'
 import { createStubRouter } from './testing/stubRouter'
-import { storageKeyPrefix } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import { fakeApi } from './testing/fakeApi'
 import { config } from './config'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
 
 describe('start-up', () => {
   let app: App | undefined

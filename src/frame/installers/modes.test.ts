@@ -8,7 +8,10 @@ import { useGlobalStore } from '../stores/global'
 import { setPageNavigation } from '@/platform/navigation'
 import type { PlatformType } from '../config'
 import { installMaintenanceMode } from './maintenance'
-import { installForcedUpdate, updateReloadMark } from './forcedUpdate'
+import { installForcedUpdate } from './forcedUpdate'
+
+// Written out here, not imported: the test holds the code to these.
+const updateReloadMark = 'kelvora:update-reload'
 
 const Screen = defineComponent({ render: () => null })
 const paths = ['/', '/credits', '/login', '/maintenance', '/update']

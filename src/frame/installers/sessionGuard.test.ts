@@ -5,10 +5,14 @@ import { setAuthorization } from '../http'
 import { storeHarness, type Answer } from '../testing/storeHarness'
 import { useAuthStore } from '../stores/auth'
 import { useErrorStore } from '../stores/error'
-import { markSocialSignIn, socialMarkerKey, takeSocialSignIn } from '../socialMarker'
+import { markSocialSignIn, takeSocialSignIn } from '../socialMarker'
 import { installFailureLog } from './failureLog'
 import { installHibernatedRedirect } from './hibernated'
-import { installSessionGuard, sessionEndedMessage } from './sessionGuard'
+import { installSessionGuard } from './sessionGuard'
+
+// Written out here, not imported: the test holds the code to these.
+const socialMarkerKey = 'kelvora:social-sign-in'
+const sessionEndedMessage = 'Your session has ended. Please sign in again.'
 
 beforeEach(() => {
   sessionStorage.clear()

@@ -29,12 +29,19 @@ import './AdBlockScreen.vue'
 import './MessageBar.vue'
 import App from './App.vue'
 import { reviews } from './reviews'
-import { creditsPaidText, diamondsPaidText, discordFailedText, discordLinkedText, premiumText } from './returnQuery'
+
 // The pages the return cases land on read the balances themselves; the others are stubs.
 import Profile from '@/account/Profile.vue'
 import Credits from '@/earnings/Credits.vue'
 import Diamonds from '@/earnings/Diamonds.vue'
 import Premium from '@/earnings/Premium.vue'
+
+// Written out here, not imported: the test holds the code to these.
+const creditsPaidText = 'Payment successfull, <br/> your credits have been added to your balance.'
+const diamondsPaidText = 'Payment successfull, <br/> your diamonds have been added to your balance.'
+const discordFailedText = 'Unable to link discord account.'
+const discordLinkedText = 'Discord successfully linked.'
+const premiumText = 'Successfully subscribed, <br/> your premium account is enabled.'
 
 // Stands in for the server screens' file store, which the shell only reaches through its state.
 const useFileStore = defineStore('file', {

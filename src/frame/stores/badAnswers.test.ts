@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness } from '../testing/storeHarness'
-import { unreadableAnswerText } from '../records'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
 import { useHistoryStore } from './history'
@@ -11,6 +10,9 @@ import { useServerStore } from './server'
 import { useSettingStore } from './setting'
 import { useTeamStore } from './team'
 import { useUserStore } from './user'
+
+// Written out here, not imported: the test holds the code to these.
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 // What a store keeps when the API answers with something it did not ask for:
 // the good records of a list, the previous state and a message for an answer it cannot use.

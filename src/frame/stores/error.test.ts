@@ -4,9 +4,12 @@ import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createStoreRegistry } from './registry'
-import { genericErrorMessage, useErrorStore } from './error'
+import { useErrorStore } from './error'
 import type { ToastService } from '@/kit/toast/service'
 import type { ApiClient } from '../http'
+
+// Written out here, not imported: the test holds the code to these.
+const genericErrorMessage = 'Something went wrong. Please try again.'
 
 let showToast: ReturnType<typeof vi.fn<ToastService['showToast']>>
 

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, SeenRequest } from '../testing/fakeApi'
 import { FakeWebSocket } from '../testing/fakeWebSocket'
 import { storeHarness, type Answer } from '../testing/storeHarness'
-import { storageKeyPrefix } from './registry'
-import { connectingText, credentialsText, unableToConnectText, useServerStore, type Server } from './server'
+import { useServerStore, type Server } from './server'
 import { useErrorStore } from './error'
 import { useTeamStore } from './team'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
+const connectingText = 'connecting...'
+const credentialsText = 'There was an error validating the credentials provided for the connection. Please refresh the page.'
+const unableToConnectText = 'Unable to connect to server.'
 
 // The actions navigate to the console and the servers home; their real screens (terminal,
 // chart, cards) are far too slow to load under fake timers, and none of these tests looks at them.

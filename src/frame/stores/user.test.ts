@@ -3,7 +3,6 @@ import { nextTick } from 'vue'
 import type { PlatformType } from '../config'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness, type Answer } from '../testing/storeHarness'
-import { storageKeyPrefix } from './registry'
 import { claimReminder, useUserStore } from './user'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
@@ -11,6 +10,9 @@ import { useGlobalStore } from './global'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import { createFakePhoneAds } from '@/platform/phoneAds'
 import { createFakeNotifications, setNotifications, type DisplayPermission, type LocalNotifications } from '@/platform/notifications'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
 
 type UserStore = ReturnType<typeof useUserStore>
 

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from '../layout/testing'
-import { pollInterval, useBackupStore } from '../stores/backup'
+import { useBackupStore } from '../stores/backup'
 import Backup from './Backup.vue'
 import { backupTitle, completedText, sizeLine } from './format'
 
@@ -138,7 +138,11 @@ describe('the backups screen', () => {
     wrapper.unmount()
     world.running = false
     lists.a1b2c3d4 = [backup(1), backup(2)]
-    await vi.advanceTimersByTimeAsync(pollInterval)
+    const asked = paths().length
+    // A running backup is asked about every 10 s.
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(paths()).toHaveLength(asked)
+    await vi.advanceTimersByTimeAsync(1)
     expect(paths().slice(-2)).toEqual(['GET /servers/a1b2c3d4/backups/last-state', 'GET /servers/a1b2c3d4/backups'])
   })
 

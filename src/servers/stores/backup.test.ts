@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { useErrorStore } from '@/frame/stores/error'
-import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
-import { pollInterval, useBackupStore } from './backup'
+import { useBackupStore } from './backup'
 
 vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/servers/Manage.vue', () => ({ default: { render: () => null } }))
+
+/** A running backup is asked about every 10 s. */
+const poll = 10_000
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 const backup = (id: number, bytes?: number) => ({ id, name: `b${id}`, completedAt: '2024-05-01T10:00:00Z', checksum: `sha1:${id}`, bytes })
 
@@ -91,15 +94,19 @@ describe('server-backup store', () => {
       const { store, paths } = setup(answer)
       await store.getAll('aaa')
       expect(store.isRunningOn('aaa')).toBe(true)
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(paths()).toEqual(['GET /servers/aaa/backups'])
+      await vi.advanceTimersByTimeAsync(1)
       expect(paths()).toEqual(['GET /servers/aaa/backups', 'GET /servers/aaa/backups/last-state'])
       finish()
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(paths()).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
       expect(paths().slice(2)).toEqual(['GET /servers/aaa/backups/last-state', 'GET /servers/aaa/backups'])
       expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1, 2])
       expect(store.isRunningOn('aaa')).toBe(false)
       expect(store.isPolling('aaa')).toBe(false)
-      await vi.advanceTimersByTimeAsync(5 * pollInterval)
+      await vi.advanceTimersByTimeAsync(5 * poll)
       expect(paths()).toHaveLength(4)
     })
 
@@ -109,10 +116,10 @@ describe('server-backup store', () => {
       const listing = store.getAll('aaa')
       pending.shift()!.resolve({ data: { backups: [], isRunning: true } })
       await listing
-      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      await vi.advanceTimersByTimeAsync(3 * poll)
       expect(pending.map((p) => p.request.address)).toEqual([expect.stringMatching(/last-state$/)])
       pending.shift()!.resolve({ data: { isRunning: true } })
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(pending).toHaveLength(1)
     })
 
@@ -123,14 +130,14 @@ describe('server-backup store', () => {
       const listing = store.getAll('aaa')
       pending.shift()!.resolve(running)
       await listing
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       const again = store.getAll('aaa')
       pending.pop()!.resolve(running)
       await again
-      await vi.advanceTimersByTimeAsync(2 * pollInterval)
+      await vi.advanceTimersByTimeAsync(2 * poll)
       expect(pending.map((p) => p.request.address)).toEqual([expect.stringMatching(/last-state$/)])
       pending.shift()!.resolve({ data: { isRunning: true } })
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(pending).toHaveLength(1)
     })
 
@@ -139,12 +146,12 @@ describe('server-backup store', () => {
       const { store, paths, errors } = setup(answer)
       await store.getAll('aaa')
       world.stateFails = true
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(errors.setError).toHaveBeenCalledWith('State unavailable.', undefined)
       expect(store.isPolling('aaa')).toBe(false)
       // The spinner stays until the screen is opened again.
       expect(store.isRunningOn('aaa')).toBe(true)
-      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      await vi.advanceTimersByTimeAsync(3 * poll)
       expect(paths()).toHaveLength(2)
     })
 
@@ -154,10 +161,10 @@ describe('server-backup store', () => {
       const { store, paths, errors } = setup((request) => (unreadable && request.address.endsWith('/last-state') ? { data: '<html></html>' } : answer(request)))
       await store.getAll('aaa')
       unreadable = true
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
       expect([store.isPolling('aaa'), store.isRunningOn('aaa')]).toEqual([false, true])
-      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      await vi.advanceTimersByTimeAsync(3 * poll)
       expect(paths()).toHaveLength(2)
     })
 
@@ -165,9 +172,9 @@ describe('server-backup store', () => {
       const { answer } = service()
       const { store, paths } = setup(answer)
       await store.getAll('aaa')
-      await vi.advanceTimersByTimeAsync(pollInterval / 2)
+      await vi.advanceTimersByTimeAsync(poll / 2)
       await store.getAll('aaa')
-      await vi.advanceTimersByTimeAsync(2 * pollInterval)
+      await vi.advanceTimersByTimeAsync(2 * poll)
       expect(paths().filter((p) => p.endsWith('last-state'))).toHaveLength(2)
     })
 
@@ -177,7 +184,7 @@ describe('server-backup store', () => {
       await store.getAll('aaa')
       await store.getAll('bbb')
       finish()
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(store.backupsOf('bbb').map((b) => b.id)).toEqual([9])
       expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1, 2])
     })

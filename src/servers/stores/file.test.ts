@@ -4,10 +4,12 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { setAuthorization } from '@/frame/http'
 import { useErrorStore } from '@/frame/stores/error'
-import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import type { UploadItem } from '../files/helpers'
 import { bytesToBase64, uploadClient, useFileStore } from './file'
+
+// Written out here, not imported: the test holds the code to these.
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 const entry = (name: string, file = true, mime = 'text/plain') => ({ name, file, mime, size: 3, modified: '2024-01-01T00:00:00Z' })
 

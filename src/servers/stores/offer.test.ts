@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
 import { makeOffer } from '../testing'
-import { unreadableAnswerText } from '@/frame/records'
 import { useOfferStore } from './offer'
+
+// Written out here, not imported: the test holds the code to these.
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 const minecraft = makeOffer(1, 'minecraft', 'Minecraft')
 const scp = makeOffer(8, 'scp:sl', 'SCP: Secret Laboratory')
