@@ -58,7 +58,6 @@ describe('response chain', () => {
   beforeEach(() => {
     // Stores with a stand-in toast service: the error store's toasts are not these tests' concern.
     storeHarness()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
   })
 
   it('runs success steps in installation order before the store', async () => {
@@ -127,7 +126,7 @@ describe('response chain', () => {
 
   it('logs a failure once, without body, headers or query values', async () => {
     const { client, logLines } = setup({ status: 422, data: { msg: 'Invalid credentials.' } })
-    const consoleError = vi.mocked(console.error)
+    const consoleError = vi.spyOn(console, 'error')
     client.defaults.headers.common.Authorization = 'Bearer secret-token'
     await runAction({ isLoading: false }, 'isLoading', {
       request: () => client.post('auth/login?otp=123456', { email: 'a@b.c', password: 'hunter22' }),

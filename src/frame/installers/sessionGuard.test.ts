@@ -16,7 +16,6 @@ const sessionEndedMessage = 'Your session has ended. Please sign in again.'
 
 beforeEach(() => {
   sessionStorage.clear()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 describe('social sign-in marker', () => {

@@ -36,7 +36,6 @@ const padding = () => document.documentElement.style.getPropertyValue('--layout-
 beforeEach(() => {
   localStorage.clear()
   document.documentElement.style.removeProperty('--layout-padding-bottom')
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()

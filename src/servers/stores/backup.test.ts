@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '@/frame/testing/console'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { useErrorStore } from '@/frame/stores/error'
@@ -50,8 +51,6 @@ function service() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -60,6 +59,7 @@ afterEach(() => {
 
 describe('server-backup store', () => {
   it('lists per server and drops records it cannot act on', async () => {
+    const warned = quietConsole('warn')
     const { store, paths } = setup(() => ({
       data: { backups: [backup(1, 10), { name: 'no id' }, null, backup(2)], isRunning: false },
     }))
@@ -71,21 +71,29 @@ describe('server-backup store', () => {
     ])
     expect(store.backupsOf('other')).toEqual([])
     expect(store.isLoading).toBe(false)
+    expect(warned()).toEqual(["[records] dropped 2 backup record(s) without their key fields: [ { name: 'no id' }, null ]"])
   })
 
   it.each([
-    ['a body that is not a record', '<html>oops</html>'],
-    ['backups that are not a list', { backups: { 1: backup(1) }, isRunning: true }],
-    ['backups none of which has an id', { backups: [{ name: 'no id' }], isRunning: true }],
-  ])('takes %s as a failed call: the list stays and the user is told', async (_, data) => {
+    ['a body that is not a record', '<html>oops</html>', []],
+    ['backups that are not a list', { backups: { 1: backup(1) }, isRunning: true }, []],
+    [
+      'backups none of which has an id',
+      { backups: [{ name: 'no id' }], isRunning: true },
+      ["[records] dropped 1 backup record(s) without their key fields: [ { name: 'no id' } ]"],
+    ],
+  ])('takes %s as a failed call: the list stays and the user is told', async (_, data, dropped) => {
     let answer: unknown = { backups: [backup(1)], isRunning: false }
     const { store, errors } = setup(() => ({ data: answer }))
     await store.getAll('aaa')
     answer = data
+    const [logged, warned] = [quietConsole(), quietConsole('warn')]
     await store.getAll('aaa')
     expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1])
     expect([store.isRunningOn('aaa'), store.isPolling('aaa')]).toEqual([false, false])
     expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
+    expect(logged()).toEqual([`[action] failed: ${unreadableAnswerText}`])
+    expect(warned()).toEqual(dropped)
   })
 
   describe('the poll of a running backup', () => {
@@ -146,8 +154,10 @@ describe('server-backup store', () => {
       const { store, paths, errors } = setup(answer)
       await store.getAll('aaa')
       world.stateFails = true
+      const logged = quietConsole()
       await vi.advanceTimersByTimeAsync(poll)
       expect(errors.setError).toHaveBeenCalledWith('State unavailable.', undefined)
+      expect(logged()).toEqual(['[api] GET /servers/aaa/backups/last-state failed: 500 State unavailable.'])
       expect(store.isPolling('aaa')).toBe(false)
       // The spinner stays until the screen is opened again.
       expect(store.isRunningOn('aaa')).toBe(true)
@@ -161,8 +171,10 @@ describe('server-backup store', () => {
       const { store, paths, errors } = setup((request) => (unreadable && request.address.endsWith('/last-state') ? { data: '<html></html>' } : answer(request)))
       await store.getAll('aaa')
       unreadable = true
+      const logged = quietConsole()
       await vi.advanceTimersByTimeAsync(poll)
       expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
+      expect(logged()).toEqual([`[action] failed: ${unreadableAnswerText}`])
       expect([store.isPolling('aaa'), store.isRunningOn('aaa')]).toEqual([false, true])
       await vi.advanceTimersByTimeAsync(3 * poll)
       expect(paths()).toHaveLength(2)
@@ -205,10 +217,12 @@ describe('server-backup store', () => {
       ['no text', { url: 'https://x.test' }, false],
     ])('download follows %s only when it is one', async (_, data, followed) => {
       const { store, paths, errors } = setup(() => ({ data }))
+      const warned = quietConsole('warn')
       await store.download('aaa', 7)
       expect(paths()).toEqual(['GET /servers/aaa/backups/7/download'])
       expect(assign).toHaveBeenCalledTimes(followed ? 1 : 0)
       expect(errors.setError).toHaveBeenCalledTimes(followed ? 0 : 1)
+      expect(warned()).toEqual(followed ? [] : [expect.stringMatching(/^\[server-backup\] refused a download address: /)])
     })
 
     it('restore leads to the management screen; a failed one stays', async () => {
@@ -220,9 +234,11 @@ describe('server-backup store', () => {
       expect(router.currentRoute.value.path).toBe('/servers/aaa')
       await router.push('/servers/aaa/backups')
       fail = true
+      const logged = quietConsole()
       await store.restore('aaa', 3)
       expect(router.currentRoute.value.path).toBe('/servers/aaa/backups')
       expect(errors.setError).toHaveBeenCalledWith('Busy.', undefined)
+      expect(logged()).toEqual(['[api] POST /servers/aaa/backups/3/restore failed: 422 Busy.'])
     })
 
     it('backupNow sends the name, also empty, then lists again', async () => {
