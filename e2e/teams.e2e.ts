@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
-import { browserSuite, onPath, type RunningService, type StoredSession } from './harness'
+import { browserSuite, control, onPath, type RunningService, type StoredSession } from './harness'
 import { signedInPage } from './shellFakes'
 
 // The team screens against the local service: the owner (the demo account) builds a team,
@@ -155,9 +155,16 @@ describe('teams in the browser', () => {
     await page.getByRole('button', { name: 'Kick drifter@kelvora.test' }).click()
     const kick = dialog(page, 'team-kick-dialog')
     await kick.getByText('You are about to kick drifter@kelvora.test from your team.').waitFor()
-    await kick.getByRole('button', { name: 'Kick' }).click()
-    await expect.poll(() => memberRow(page, 'drifter@kelvora.test').count()).toBe(0)
-    expect(await memberRow(page, ally).count()).toBe(1)
+    // The list shows no rows while it reloads (slowed down here, so that state lasts): the test
+    // waits for the reloaded list, with the other member still in it, not for the kicked row to go.
+    await control(service, 'delay', { ms: 300 })
+    try {
+      await kick.getByRole('button', { name: 'Kick' }).click()
+      const rows = async () => [await memberRow(page, ally).count(), await memberRow(page, 'drifter@kelvora.test').count()]
+      await expect.poll(rows).toEqual([1, 0])
+    } finally {
+      await control(service, 'delay', { ms: 0 })
+    }
   })
 
   it('gives the member the console of one of two team servers', async () => {

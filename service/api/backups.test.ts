@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createService } from '../app.js'
 import { signedInHeaders } from '../testing'
 
@@ -49,10 +49,17 @@ describe('backups of the local service', () => {
 
   it('restores an awake server for a while, and refuses a hibernated one', async () => {
     const { body: list } = await call('GET', '/servers/a1b2c3d4/backups')
-    expect((await call('POST', `/servers/a1b2c3d4/backups/${list.backups[1].id}/restore`)).status).toBe(200)
-    expect((await call('GET', '/servers/a1b2c3d4/status')).body.status).toBe('restoring')
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect((await call('GET', '/servers/a1b2c3d4/status')).body.status).toBe('stopped')
+    // The restore lasts 50 ms of the service's clock, however long the calls take.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      expect((await call('POST', `/servers/a1b2c3d4/backups/${list.backups[1].id}/restore`)).status).toBe(200)
+      vi.advanceTimersByTime(49)
+      expect((await call('GET', '/servers/a1b2c3d4/status')).body.status).toBe('restoring')
+      vi.advanceTimersByTime(1)
+      expect((await call('GET', '/servers/a1b2c3d4/status')).body.status).toBe('stopped')
+    } finally {
+      vi.useRealTimers()
+    }
     const { body: asleep } = await call('GET', '/servers/f3a4b5c6/backups')
     expect((await call('POST', `/servers/f3a4b5c6/backups/${asleep.backups[0].id}/restore`)).status).toBe(422)
   })

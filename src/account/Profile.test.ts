@@ -3,7 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import KelvoModal from '@/frame/components/KelvoModal.vue'
 import Loading from '@/frame/components/Loading.vue'
 import type { PlatformType } from '@/frame/config'
-import { unreadableAnswerText } from '@/frame/records'
 import { useAuthStore, type User } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { storeHarness } from '@/frame/testing/storeHarness'
@@ -104,17 +103,28 @@ describe('profile screen', () => {
     expect(rows[1]!.find('[aria-label="Diamonds"]').exists()).toBe(true)
   })
 
-  it.each<[string, FakeAnswer, string]>([
-    ['an HTML page', { data: '<html>Bad gateway</html>' }, unreadableAnswerText],
+  const unreadable = 'Kelvora sent an answer that could not be read. Please try again.'
+  it.each<[string, FakeAnswer, string, unknown[][]]>([
+    ['an HTML page', { data: '<html>Bad gateway</html>' }, unreadable, []],
     // An answer without a body counts as no answer: nothing to report.
-    ['no body', { data: null }, ''],
-    ['a record where a list was due', { data: { ok: true } }, unreadableAnswerText],
-  ])('draws the page with empty figures when every load answers with %s', async (_case, odd, reported) => {
+    ['no body', { data: null }, '', []],
+    [
+      'a record where a list was due',
+      { data: { ok: true } },
+      unreadable,
+      [['[records] dropped 1 referral count record(s) without their key fields:', [{ ok: true }]]],
+    ],
+  ])('draws the page with empty figures when every load answers with %s', async (_case, odd, reported, dropped) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await showProfile({ answer: { 'GET /users/referrals': odd, 'GET /servers': odd, 'GET /history': odd } })
     expect(wrapper!.find('.profile-email').text()).toBe('demo@kelvora.test')
     expect(wrapper!.findAll('.profile-figure').map((figure) => figure.text())).toEqual(['0Servers', '0Credits', '0Referrals', '0Diamonds'])
     expect(wrapper!.find('.profile-history .datatable-no-data').exists()).toBe(true)
     expect(useErrorStore().error).toBe(reported)
+    // One line for each of the three loads that could not be read.
+    expect(logged.mock.calls).toEqual(reported ? Array(3).fill(['[action] failed:', reported]) : [])
+    expect(warned.mock.calls).toEqual(dropped)
   })
 
   it('draws an account record with odd fields without failing', async () => {
@@ -211,7 +221,9 @@ describe('profile screen', () => {
 
     it('stays open with the typed values when the API refuses', async () => {
       await showProfile({ answer: { 'PATCH /users/update-password': { status: 422, data: { msg: 'The current password is incorrect.' } } } })
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
       await fill('Wrong1234', 'Better5678')
+      expect(logged).toHaveBeenCalledExactlyOnceWith('[api] PATCH /users/update-password failed: 422 The current password is incorrect.')
       expect(isOpen('password')).toBe(true)
       expect(field('password', 'old-password').value).toBe('Wrong1234')
     })

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { useGlobalStore } from '@/frame/stores/global'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { createFakeNotifications, setNotifications, type DisplayPermission, type LocalNotifications } from '@/platform/notifications'
-import { notificationSaveSteps, permissionRefusedMessage, saveNotificationSetting } from './notificationSetting'
+import { notificationSaveSteps, saveNotificationSetting } from './notificationSetting'
+
+// Written out here, not imported: the test holds the code to these.
+const permissionRefusedMessage = 'You must allow Kelvora to send you notifications.'
 
 describe('what saving the notification switch does', () => {
   it.each([
@@ -101,7 +104,9 @@ describe('saving the notification switch', () => {
 
   it('a failed save keeps the dialog open and installs nothing', async () => {
     const { global, fake, auth } = setUp({ saved: false, answer: { status: 500, data: { msg: 'Down for a moment.' } } })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await saveNotificationSetting(true)).toBe(false)
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] POST /users/settings failed: 500 Down for a moment.')
     expect(useErrorStore().error).toBe('Down for a moment.')
     expect(auth.user.extras?.isDesktopNotificationEnabled).toBe(false)
     expect(global.isDesktopNotificationEnabled).toBe(false)

@@ -4,18 +4,22 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Cookies from 'js-cookie'
 import type { Router } from 'vue-router'
 import { createApiClient } from '@/frame/http'
-import { createTestRouter } from '@/frame/router'
+import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { PlatformType } from '@/frame/config'
 import { createStoreRegistry } from '@/frame/stores/registry'
-import { referralCookie, useAuthStore } from '@/frame/stores/auth'
+import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { fakeApi, type FakeAnswer, type SeenRequest } from '@/frame/testing/fakeApi'
-import { setCaptcha, unsupportedBrowserMessage, type CaptchaEvents, type CaptchaProvider } from '@/platform/captcha'
+import { setCaptcha, type CaptchaEvents, type CaptchaProvider } from '@/platform/captcha'
 import Login from './Login.vue'
 import Register from './Register.vue'
 import Reset from './Reset.vue'
 import Callback from './Callback.vue'
 import { decodeSignInToken } from './routeQuery'
+
+// Written out here, not imported: the test holds the code to these.
+const referralCookie = 'kelvora_referrer'
+const unsupportedBrowserMessage = 'Your browser is not supported. Please update it or try with another browser.'
 
 const session = { user: { id: 7, email: 'ada@kelvora.test' }, token: { token: 'tok' }, hash: 'h' }
 const good = { email: 'ada@kelvora.test', password: 'Secret123' }
@@ -46,7 +50,7 @@ async function show(
 ) {
   const client = createApiClient('https://api.kelvora.test/v5/')
   requests = fakeApi(client, answer).requests
-  router = createTestRouter()
+  router = createStubRouter()
   const pinia = createStoreRegistry({ apiClient: client, router, toast: { showToast: vi.fn() }, platformType: platform, isProd: false })
   createApp({}).use(pinia)
   await router.push(path)
@@ -197,7 +201,10 @@ describe('screen entry', () => {
     ['/callback?token=%%%', undefined],
     ['/callback?token=bm90IGEgdG9rZW4%3D', undefined], // "not a token": a space is no bearer value
   ])('%s goes to login without a request, in place of the callback', async (path) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await show(Callback, path)
+    // The router reads a query it cannot decode as it stands, and says so.
+    expect(warned.mock.calls).toEqual(path.endsWith('%%%') ? [[expect.stringContaining('Error decoding "%%%". Using original value')]] : [])
     expect(router.currentRoute.value.path).toBe('/login')
     expect(requests).toHaveLength(0)
     // Back does not lead to the callback again.

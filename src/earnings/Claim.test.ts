@@ -14,7 +14,13 @@ async function showClaim(info: { data: unknown }, options: { platformType?: 'web
   const shown = await mountPage(
     Claim,
     '/claim',
-    routeAnswers({ 'GET /settings': { data: settings }, 'GET /users/claim/informations': () => infos, 'POST /users/claim': { data: {} } }),
+    routeAnswers({
+      'GET /settings': { data: settings },
+      'GET /users/claim/informations': () => infos,
+      'POST /users/claim': { data: {} },
+      // The balances reload after a claim.
+      'GET /users/infos': { data: { balance: 10, diamondBalance: 0 } },
+    }),
     {
       platformType: options.platformType,
       push: options.push,

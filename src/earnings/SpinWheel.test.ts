@@ -116,12 +116,15 @@ describe('spin wheel', () => {
 
   it('a failed spin still stops at the angle it held and shows no result; a new press is taken', async () => {
     const { calls } = await showWheel({ spin: { status: 422, data: { msg: 'No.' } } })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await press()
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] POST /users/spin failed: 422 No.')
     await vi.advanceTimersByTimeAsync(2500)
     expect(dial().classes()).toContain('rotating-stop')
     expect(dial().attributes('style')).toContain('--kelvo-end-spin-deg: 0deg')
     await press()
     expect(calls().filter((call) => call === 'POST /users/spin')).toHaveLength(2)
+    expect(logged).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(8000)
     expect(wrapper!.find('.spin-result').exists()).toBe(false)
     expect(calls()).toContain('GET /users/infos')

@@ -136,7 +136,7 @@ describe('vouchers page', () => {
     [[25], 'Voucher claimed.'],
     ['<html>error</html>', 'Voucher claimed.'],
   ])('an answer %j still counts as claimed: %j', async (data, toast) => {
-    const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data } }))
+    const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data }, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0 } } }))
     wrapper = shown.wrapper
     await wrapper.find('input').setValue('WELCOME25')
     await wrapper.find('form').trigger('submit')
@@ -159,6 +159,16 @@ describe('offerwalls page', () => {
   }
   const tile = (name: string) => wrapper!.findAll('.offerwall-tile').find((t) => t.text() === name)!
   const frame = () => document.querySelector<HTMLIFrameElement>('iframe.offerwall-frame')
+
+  // The walls are outside pages: each frame shows an empty document of its own instead of loading one.
+  beforeEach(() => {
+    const createElement = document.createElement.bind(document)
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
+      const element = createElement(tag, options)
+      if (tag === 'iframe') element.setAttribute('srcdoc', '')
+      return element
+    }) as typeof document.createElement)
+  })
 
   it('opens the chosen wall in the dialog, unloads it when closed, and opens the next one fresh', async () => {
     vi.useFakeTimers()

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { createApiClient } from './http'
 import { fakeApi, type FakeAnswer } from './testing/fakeApi'
+import { quietConsole } from './testing/console'
+import { storeHarness } from './testing/storeHarness'
 import { runAction, type SuccessRule } from './action'
 import { useErrorStore } from './stores/error'
 
@@ -13,8 +14,8 @@ function clientAnswering(answer: FakeAnswer) {
 
 describe('runAction', () => {
   beforeEach(() => {
-    setActivePinia(createPinia())
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    // Stores with a stand-in toast service: the error store's toasts are not these tests' concern.
+    storeHarness()
   })
 
   it.each<[SuccessRule, number, unknown, boolean]>([
@@ -48,13 +49,14 @@ describe('runAction', () => {
     expect(onSuccess).not.toHaveBeenCalled()
   })
 
-  it.each<[string, FakeAnswer | 'throwing success step']>([
-    ['success', { status: 200, data: { id: 1 } }],
-    ['an answer the rule refuses', { status: 204 }],
-    ['an API failure', { status: 500, data: { msg: 'Oops.' } }],
-    ['no answer', 'network'],
-    ['a success step that throws', 'throwing success step'],
-  ])('sets the flag during the call and clears it after %s', async (_name, answer) => {
+  it.each<[string, FakeAnswer | 'throwing success step', string[]]>([
+    ['success', { status: 200, data: { id: 1 } }, []],
+    ['an answer the rule refuses', { status: 204 }, []],
+    ['an API failure', { status: 500, data: { msg: 'Oops.' } }, ['[api] GET /x failed: 500 Oops.']],
+    ['no answer', 'network', ['[api] GET /x failed: no answer']],
+    ['a success step that throws', 'throwing success step', ['[action] failed: bad copy']],
+  ])('sets the flag during the call and clears it after %s', async (_name, answer, lines) => {
+    const logged = quietConsole()
     const store = { isPowerLoading: false, other: false }
     const throwing = answer === 'throwing success step'
     const client = clientAnswering(throwing ? { status: 200, data: {} } : answer)
@@ -70,6 +72,7 @@ describe('runAction', () => {
     })
     expect(during).toBe(true)
     expect(store).toEqual({ isPowerLoading: false, other: false })
+    expect(logged()).toEqual(lines)
   })
 
   it.each([
@@ -78,20 +81,23 @@ describe('runAction', () => {
     ['no body', '', undefined],
   ])('hands the error store %s of an API failure', async (_name, data, message) => {
     const setError = vi.spyOn(useErrorStore(), 'setError')
+    const logged = quietConsole()
     await runAction({ isLoading: false }, 'isLoading', {
       request: () => clientAnswering({ status: 400, data }).post('/servers', {}),
     })
     expect(setError).toHaveBeenCalledExactlyOnceWith(message, undefined)
-    expect(console.error).toHaveBeenCalledTimes(1)
+    expect(logged()).toEqual([`[api] POST /servers failed: 400${message ? ` ${message}` : ''}`])
   })
 
   it('marks failures from the sign-in screens', async () => {
     const setError = vi.spyOn(useErrorStore(), 'setError')
+    const logged = quietConsole()
     await runAction({ isLoading: false }, 'isLoading', {
       request: () => clientAnswering({ status: 422, data: { msg: 'Invalid credentials.' } }).post('auth/login', {}),
       fromAuthScreen: true,
     })
     expect(setError).toHaveBeenCalledWith('Invalid credentials.', true)
+    expect(logged()).toEqual(['[api] POST auth/login failed: 422 Invalid credentials.'])
   })
 
   it('leaves the report to an action that writes the error itself', async () => {
@@ -107,6 +113,7 @@ describe('runAction', () => {
 
   it('reports nothing but a log line for a failure that is not an API answer', async () => {
     const setError = vi.spyOn(useErrorStore(), 'setError')
+    const logged = quietConsole()
     await runAction({ isLoading: false }, 'isLoading', {
       request: () => clientAnswering('network').get('/x'),
     })
@@ -114,6 +121,6 @@ describe('runAction', () => {
       request: () => Promise.reject(new Error('boom')),
     })
     expect(setError).not.toHaveBeenCalled()
-    expect(console.error).toHaveBeenCalledTimes(2)
+    expect(logged()).toEqual(['[api] GET /x failed: no answer', '[action] failed: boom'])
   })
 })

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { inject, type App } from 'vue'
 import { startClient } from './startup'
 import { createApiClient } from './http'
-import { createTestRouter } from './router'
-import { storageKeyPrefix } from './stores/registry'
+import { createStubRouter } from './testing/stubRouter'
 import { useAuthStore } from './stores/auth'
 import { fakeApi } from './testing/fakeApi'
 import { config } from './config'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
 
 describe('start-up', () => {
   let app: App | undefined
@@ -16,16 +18,19 @@ describe('start-up', () => {
     localStorage.clear()
     document.body.innerHTML = '<div id="app"></div>'
   })
-  afterEach(() => {
+  afterEach(async () => {
     app?.unmount()
     app = undefined
+    // A signed-in start loads the session code on demand: it lands (and starts nothing) before the page goes.
+    await vi.dynamicImportSettled()
     localStorage.clear()
   })
 
   async function start() {
     const apiClient = createApiClient('https://elsewhere.test/')
-    const api = fakeApi(apiClient)
-    const router = createTestRouter()
+    // A signed-in start asks for the balances: a readable answer, so nothing is reported.
+    const api = fakeApi(apiClient, (request) => ({ data: request.address.endsWith('/users/infos') ? { balance: 0, diamondBalance: 0 } : {} }))
+    const router = createStubRouter()
     app = startClient({ apiClient, router, mountTo: '#app' })
     await router.isReady()
     await flushPromises()

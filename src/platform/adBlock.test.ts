@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive, shallowRef } from 'vue'
-import { baitWaitMs, detectAdBlocker, startAdBlockGuard } from './adBlock'
+import { detectAdBlocker, startAdBlockGuard } from './adBlock'
 
 describe('ad-block check', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -26,8 +26,13 @@ describe('ad-block check', () => {
     ['a bait removed from the page', () => drawnAs(2, 2, true), true],
   ])('%s', async (_case, arrange, expected) => {
     const observer = arrange()
-    const result = detectAdBlocker()
-    await vi.advanceTimersByTimeAsync(baitWaitMs)
+    let settled = false
+    const result = detectAdBlocker().finally(() => (settled = true))
+    // The bait is measured 100 ms after it is placed.
+    await vi.advanceTimersByTimeAsync(99)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
     expect(await result).toBe(expected)
     observer?.disconnect()
     expect(document.querySelector('.adsbox')).toBeNull()
@@ -42,7 +47,7 @@ describe('ad-block check', () => {
 
     route.value = { fullPath: '/credits' }
     await nextTick()
-    await vi.advanceTimersByTimeAsync(baitWaitMs)
+    await vi.advanceTimersByTimeAsync(100)
     expect(flag.isAdBlockDetected).toBe(true)
 
     flag.isAdBlockDetected = false
@@ -51,7 +56,7 @@ describe('ad-block check', () => {
     auth.isLoggedIn = true
     route.value = { fullPath: '/teams' }
     await nextTick()
-    await vi.advanceTimersByTimeAsync(baitWaitMs)
+    await vi.advanceTimersByTimeAsync(100)
     expect(flag.isAdBlockDetected).toBe(false)
   })
 
@@ -65,7 +70,7 @@ describe('ad-block check', () => {
     startAdBlockGuard(auth, {}, route, second)
     route.value = { fullPath: '/credits' }
     await nextTick()
-    await vi.advanceTimersByTimeAsync(baitWaitMs)
+    await vi.advanceTimersByTimeAsync(100)
     expect([first.isAdBlockDetected, second.isAdBlockDetected]).toEqual([false, true])
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { quietConsole } from '@/frame/testing/console'
 import { createTurnstileProvider, loadCaptchaScript, setCaptcha, type CaptchaEvents, type CaptchaProvider } from './captcha'
 import Captcha from '@/account/Captcha.vue'
 
@@ -78,10 +79,11 @@ describe('Captcha widget', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([['t1'], ['']])
     wrapper.unmount()
 
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = quietConsole('warn')
     setCaptcha({ render: () => Promise.reject(new Error('blocked')) })
     const failing = mount(Captcha, { props: { action: 'login', modelValue: '' } })
     await vi.waitFor(() => expect(failing.emitted('error')).toHaveLength(1))
+    expect(warned()).toEqual(['[captcha] blocked'])
     failing.unmount()
   })
 })

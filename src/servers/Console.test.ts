@@ -34,9 +34,12 @@ vi.mock('./console/MemoryChart.vue', () => ({
 
 const { default: Console } = await import('./Console.vue')
 
-
 const consoleEvents = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats']
-const frame = () => new Promise((resolve) => setTimeout(resolve, 40))
+/** The terminal loads on demand with the first line; then the writer draws its batch in the next frame. */
+async function drawn() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 const credentials: FakeAnswer = { data: { token: 'tok', socket: 'ws://daemon.test/daemon/a1b2c3d4' } }
 
@@ -85,11 +88,13 @@ describe('console', () => {
     expect(store.isListenerSetup).toBe(true)
     expect(ws.sent.map((frame) => frame.event)).toEqual(['auth', 'send logs', 'send stats'])
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     ws.daemon('console output', 'pterodactyl started\r\n')
     ws.daemon('daemon message', 'Server marked as running...')
     ws.daemon('daemon error', 'Disk full')
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Got error message from node connection:', 'Disk full')
     ws.daemon('status', 'starting')
-    await frame()
+    await drawn()
     const written = terminals[0].writes.join('')
     expect(written).toContain('kelvora started\u001b[0m\r\n')
     expect(written).toContain('server@kelvora~ \u001b[0mServer marked as running...')

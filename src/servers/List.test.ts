@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useUserStore } from '@/frame/stores/user'
+import { quietConsole } from '@/frame/testing/console'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import List from './List.vue'
 import { callOf, makeServer, mountAt } from './home/homeTesting'
@@ -32,9 +33,6 @@ async function showHome(answer: (request: SeenRequest) => FakeAnswer | Promise<F
   return { ...shown, calls: () => shown.api.requests.map(callOf) }
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -85,9 +83,11 @@ describe('status poll', () => {
 
     await vi.advanceTimersByTimeAsync(20000)
     expect(calls()).toHaveLength(3)
+    const logged = quietConsole()
     answers[1]({ status: 500, data: { msg: 'Server error.' } })
     await flushPromises()
     expect(status()).toBe('Running')
+    expect(logged()).toEqual(['[api] GET /servers/status failed: 500 Server error.'])
     await vi.advanceTimersByTimeAsync(20000)
     expect(calls()).toHaveLength(4)
   })

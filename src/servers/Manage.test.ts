@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import Manage from './Manage.vue'
 import { makeServer, memberWith, screenStubs, serversApi } from './layout/testing'
+
+// Unmounted after each test: a mounted countdown ticks on its own timer.
+const mounted: VueWrapper[] = []
 
 async function openManage(server: Server, options: { timeLeft?: number; answer?: Answer } = {}) {
   const servers = [server]
@@ -17,12 +20,14 @@ async function openManage(server: Server, options: { timeLeft?: number; answer?:
     attachTo: document.body,
     global: { plugins: [harness.pinia, harness.router], components: screenStubs, provide: { toast: harness.toast } },
   })
+  mounted.push(wrapper)
   await flushPromises()
   const texts = (selector: string) => wrapper.findAll(selector).map((node) => node.text())
   return { ...harness, store, wrapper, texts, servers }
 }
 
 afterEach(() => {
+  for (const wrapper of mounted.splice(0)) if (wrapper.exists()) wrapper.unmount()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -87,11 +92,13 @@ describe('server management', () => {
     await wrapper.find(`${dialog} .dialog-cancel`).trigger('click')
     expect(wrapper.find(dialog).exists()).toBe(false)
     expect(paths()).toEqual([])
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await wrapper.find(opener).trigger('click')
     await wrapper.find(`${dialog} .dialog-confirm`).trigger('click')
     await flushPromises()
     expect(wrapper.find(dialog).exists()).toBe(false)
     expect(paths()).toEqual(calls)
+    expect(logged).toHaveBeenCalledExactlyOnceWith(`[api] ${calls[0]} failed: 422 No.`)
   })
 
   it('kills at once, without a dialog', async () => {

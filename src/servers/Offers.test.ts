@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useServerStore } from '@/frame/stores/server'
 import Offers from './Offers.vue'
@@ -21,9 +21,6 @@ async function type(text: string) {
   await searchBox().setValue(text)
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { quietConsole } from '@/frame/testing/console'
 import type { Answer } from '@/frame/testing/storeHarness'
 import { useServerStore } from '@/frame/stores/server'
 import OffersChoose from './OffersChoose.vue'
@@ -46,9 +47,6 @@ async function pickCurrency(label: 'Credits' | 'Diamonds') {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -152,9 +150,11 @@ describe('server creation', () => {
     expect(createButton().attributes('disabled')).toBeDefined()
     expect(createButton().find('.spinner').exists()).toBe(true)
     await createButton().trigger('click')
+    const logged = quietConsole()
     release()
     await flushPromises()
     expect(paths().filter((p) => p.startsWith('POST'))).toHaveLength(1)
+    expect(logged()).toEqual(['[api] POST /servers/create failed: 422 Your balance is too low.'])
     expect(createButton().text()).toContain('Create my server')
     expect(summary()[0]).toBe('RAM: 2 GB')
   })
@@ -199,6 +199,7 @@ describe('a failed offer load', () => {
     request.address.endsWith('/offers/rust') ? { status: 500, data: { msg: 'Offers are down.' } } : failingRust(request)
 
   it('after another game was open, shows neither game nor a create button', async () => {
+    const logged = quietConsole()
     const { router, paths } = await open('/offers/minecraft', answer)
     await router.push('/offers/rust')
     await flushPromises()
@@ -207,9 +208,11 @@ describe('a failed offer load', () => {
     expect(createButton().exists()).toBe(false)
     expect(wrapper!.find('.server-summary').exists()).toBe(false)
     expect(wrapper!.find('.choose-missing').text()).toContain('This game could not be loaded.')
+    expect(logged()).toEqual(['[api] GET /offers/rust failed: 500 Offers are down.'])
   })
 
   it('never offers to create the game the store still holds for another address', async () => {
+    const logged = quietConsole()
     const { paths } = await open('/offers/rust', (request) => {
       // The other game arrives in the store from elsewhere while this page's load fails.
       if (request.address.endsWith('/offers/rust')) useOfferStore().currentOffer = catalogue[0]
@@ -218,14 +221,17 @@ describe('a failed offer load', () => {
     expect(useOfferStore().currentOffer).toEqual(catalogue[0])
     expect(createButton().exists()).toBe(false)
     expect(paths().some((p) => p.startsWith('POST'))).toBe(false)
+    expect(logged()).toEqual(['[api] GET /offers/rust failed: 500 Offers are down.'])
   })
 
   it('of the game already held keeps it on screen, ready to create', async () => {
+    const logged = quietConsole()
     await open('/offers/minecraft', () => {
       useOfferStore().currentOffer = catalogue[0]
       return { status: 500, data: { msg: 'Down.' } }
     })
     expect(summary()[0]).toBe('RAM: 2 GB')
     expect(createButton().exists()).toBe(true)
+    expect(logged()).toEqual(['[api] GET /offers/minecraft failed: 500 Down.'])
   })
 })

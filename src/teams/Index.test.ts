@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useTeamStore } from '@/frame/stores/team'
+import { createStubRouter } from '@/frame/testing/stubRouter'
+import TeamLayout from './Index.vue'
+import TeamManage from './Manage.vue'
 import { makeTeam, mountTeamScreen, RoutedView } from './testing'
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
+
+// The layout and the page it opens on are drawn; the other tabs stay stubs.
+const teamRouter = () => createStubRouter({ 'teams-part': TeamLayout, 'team-manage': TeamManage })
 
 const showOld = () => {
   useTeamStore().currentTeam = makeTeam({ id: 3, name: 'Old crew' })
@@ -17,7 +20,7 @@ const showOld = () => {
 
 describe('team layout', () => {
   it('loads the route team once and shows the tabs with the page', async () => {
-    const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { data: makeTeam() } }, showOld)
+    const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { data: makeTeam() } }, showOld, teamRouter())
     expect(calls()).toEqual(['GET /teams/5'])
     expect(wrapper.findAll('.team-tab').map((tab) => [tab.text(), tab.attributes('href'), tab.classes('active')])).toEqual([
       ['Manage', '/teams/5', true],
@@ -31,17 +34,19 @@ describe('team layout', () => {
   })
 
   it('never shows the team held before under the address of one that failed to load', async () => {
-    const { wrapper } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { status: 500, data: { msg: 'Down.' } } }, showOld)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { wrapper } = await mountTeamScreen(RoutedView, '/teams/5', { 'GET /teams/5': { status: 500, data: { msg: 'Down.' } } }, showOld, teamRouter())
     expect(wrapper.text()).not.toContain('Old crew')
     expect(wrapper.find('.team-tabs').exists()).toBe(false)
     expect(wrapper.find('.team-missing').text()).toContain('This team could not be loaded.')
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] GET /teams/5 failed: 500 Down.')
   })
 
   it('loads another team when the address changes to it', async () => {
     const { wrapper, calls, router } = await mountTeamScreen(RoutedView, '/teams/5', {
       'GET /teams/5': { data: makeTeam() },
       'GET /teams/6': { data: makeTeam({ id: 6, name: 'Other' }) },
-    })
+    }, undefined, teamRouter())
     await router.push('/teams/6')
     await flushPromises()
     expect(calls()).toEqual(['GET /teams/5', 'GET /teams/6'])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useErrorStore } from '@/frame/stores/error'
 import type { TeamSummary } from '@/frame/stores/team'
@@ -19,9 +19,6 @@ const summary = (id: number, overrides: Partial<TeamSummary> = {}): TeamSummary 
 const list = [summary(1, { owned: true, totalServers: 1 }), summary(2), summary(3), summary(4, { name: 'Fourth' })]
 const listCall = 'GET /teams?only_owned=false'
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
@@ -58,9 +55,11 @@ describe('teams list', () => {
     const input = document.querySelector<HTMLInputElement>('.team-creation-dialog input')!
     input.value = 'Crew'
     input.dispatchEvent(new Event('input'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await press('team-creation-dialog', 'Create')
     expect(calls()).toContain('POST /teams/create')
     expect(useErrorStore().error).toBe('Bad name.')
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] POST /teams/create failed: 422 Bad name.')
     await vi.waitFor(() => expect(dialog('team-creation-dialog').isOpen).toBe(false))
   })
 
@@ -82,6 +81,7 @@ describe('teams list', () => {
     ['answers ok false', { data: { ok: false, team: 'Raiders' } }],
     ['fails', { status: 404, data: { msg: 'Team not found.' } }],
   ])('reports a bad invitation link when its status %s, drops the query and loads the list once', async (_, answer) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { calls, router } = await mountTeamScreen(Teams, '/teams?invite_team_id=7', {
       'GET /teams/7/invite/status': answer,
       [listCall]: { data: list },
@@ -90,5 +90,6 @@ describe('teams list', () => {
     expect(router.currentRoute.value.fullPath).toBe('/teams')
     expect(calls().filter((call) => call === listCall)).toHaveLength(1)
     expect(dialog('team-invitation-dialog').isOpen).toBe(false)
+    expect(logged.mock.calls).toEqual('status' in answer ? [['[api] GET /teams/7/invite/status failed: 404 Team not found.']] : [])
   })
 })

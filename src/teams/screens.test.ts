@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { useHistoryStore, type HistoryEntry } from '@/frame/stores/history'
@@ -9,13 +9,13 @@ import Members from './Members.vue'
 import Role from './Role.vue'
 import { dialog, makeMember, makeTeam, mountTeamScreen, press, teamServer } from './testing'
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
+
+// What the screens load again after an action: readable records, so nothing is reported.
+const reloads = (team: Team) => ({ 'GET /teams/5': { data: team }, 'GET /users/infos': { data: { balance: 5, diamondBalance: 0 } } })
 
 const holding = (team: Team) => () => {
   useTeamStore().currentTeam = team
@@ -49,7 +49,8 @@ describe('team page', () => {
   it('funds, renames, leaves and deletes the team of the address', async () => {
     // Refused leave and delete keep the page at its address.
     const refused = { status: 422, data: { msg: 'No.' } }
-    const { wrapper, calls, api } = await mountTeamScreen(Manage, '/teams/5', { 'POST /teams/5/leave': refused, 'DELETE /teams/5/delete': refused }, holding(makeTeam({ currentUser: { role: 'admin', rights: {} } })))
+    const team = makeTeam({ currentUser: { role: 'admin', rights: {} } })
+    const { wrapper, calls, api } = await mountTeamScreen(Manage, '/teams/5', { ...reloads(team), 'POST /teams/5/leave': refused, 'DELETE /teams/5/delete': refused }, holding(team))
     await wrapper.find('.team-fund-diamond').trigger('click')
     await flushPromises()
     expect(dialog('team-balance-dialog').text).toContain('Add diamonds')
@@ -69,6 +70,7 @@ describe('team page', () => {
     expect(buttonOf('team-rename-dialog', 'Update')!.disabled).toBe(true)
     await typeInto('.team-rename-dialog input', 'Crew')
     await press('team-rename-dialog', 'Update')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     useTeamStore().isLeaveTeamModalOpened = true
     await flushPromises()
     await press('team-leave-dialog', 'Leave team')
@@ -81,6 +83,7 @@ describe('team page', () => {
       'POST /teams/5/leave',
       'DELETE /teams/5/delete',
     ])
+    expect(logged.mock.calls).toEqual([['[api] POST /teams/5/leave failed: 422 No.'], ['[api] DELETE /teams/5/delete failed: 422 No.']])
   })
 })
 
@@ -90,7 +93,7 @@ describe('members', () => {
   const list = (members: unknown[]) => ({ 'GET /teams/5/members': { data: members } })
 
   it('shows the owner the rows with their actions, and kicks the chosen member', async () => {
-    const { wrapper, calls } = await mountTeamScreen(Members, '/teams/5/members', list([owner, makeMember('m1'), pending]), holding(makeTeam()))
+    const { wrapper, calls } = await mountTeamScreen(Members, '/teams/5/members', { ...reloads(makeTeam()), ...list([owner, makeMember('m1'), pending]) }, holding(makeTeam()))
     const rows = wrapper.findAll('tbody tr')
     expect(rows.map((row) => row.findAll('td').map((cell) => (cell.find('.member-cell').exists() ? cell.find('.member-cell') : cell).text()).slice(0, 3))).toEqual([
       ['Owner', 'active', 'u1@kelvora.test'],
@@ -113,7 +116,7 @@ describe('members', () => {
 
   it('enables Invite only for an e-mail address, and empties the field on each opening', async () => {
     const premium = makeTeam({ owner: { premium: { teamMemberLimit: 10 } as never }, teamPlan: { memberLimit: 3 }, users: [makeMember('m1'), makeMember('m2')] })
-    const { wrapper, calls } = await mountTeamScreen(Members, '/teams/5/members', list([owner]), holding(premium))
+    const { wrapper, calls } = await mountTeamScreen(Members, '/teams/5/members', { ...reloads(premium), ...list([owner]) }, holding(premium))
     await wrapper.find('.team-invite-open').trigger('click')
     await flushPromises()
     expect(dialog('team-invite-dialog').text).toContain('a maximum of 10 members (owner included). You have 7/9 invites left.')
@@ -171,11 +174,13 @@ describe('role editor', () => {
     expect(chip(wrapper, 0, 'console').attributes('aria-checked')).toBe('true')
     expect(saved()).toEqual({ 11: { console: true } })
 
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await wrapper.find('.role-update').trigger('click')
     await flushPromises()
     // A failed save keeps the edits on screen and out of the loaded team.
     expect(chip(wrapper, 0, 'power').attributes('aria-checked')).toBe('true')
     expect(saved()).toEqual({ 11: { console: true } })
+    expect(logged).toHaveBeenCalledExactlyOnceWith(`[api] ${rightsPath} failed: 500 Down.`)
 
     answer = { status: 200, data: { ok: true } }
     await wrapper.find('.role-update').trigger('click')
@@ -201,9 +206,11 @@ describe('role editor', () => {
     await wrapper.find('.role-update').trigger('click')
     await flushPromises()
     expect(wrapper.find('.role-update').attributes('disabled')).toBeDefined()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     finish({ status: 500, data: { msg: 'Down.' } })
     await flushPromises()
     expect(wrapper.find('.role-update').attributes('disabled')).toBeUndefined()
+    expect(logged).toHaveBeenCalledExactlyOnceWith(`[api] ${rightsPath} failed: 500 Down.`)
   })
 
   it('tells that a member id is not in the team instead of loading for ever', async () => {

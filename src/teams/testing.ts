@@ -1,7 +1,7 @@
 // Test helpers of the team screens.
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { RouterView } from 'vue-router'
+import { RouterView, type Router } from 'vue-router'
 import KelvoModal from '@/frame/components/KelvoModal.vue'
 import type { Server } from '@/frame/stores/server'
 import type { Team, TeamMember } from '@/frame/stores/team'
@@ -55,8 +55,8 @@ export function answers(table: Record<string, Reply>) {
 export const RoutedView = defineComponent({ name: 'RoutedView', render: () => h(RouterView) })
 
 /** Mounts a team screen at `path` over a fake API; `prepare` sets store state first. */
-export async function mountTeamScreen(component: Component, path: string, table: Record<string, Reply> = {}, prepare?: () => void) {
-  const harness = storeHarness({ answer: answers(table) })
+export async function mountTeamScreen(component: Component, path: string, table: Record<string, Reply> = {}, prepare?: () => void, router?: Router) {
+  const harness = storeHarness({ answer: answers(table), router })
   await harness.router.push(path)
   prepare?.()
   const wrapper = mount(component, {

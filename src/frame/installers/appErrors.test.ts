@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { useErrorStore } from '../stores/error'
-import { installAppErrorHandler, screenErrorQuiet, screenErrorText } from './appErrors'
+import { installAppErrorHandler } from './appErrors'
+
+// Written out here, not imported: the test holds the code to these.
+const screenErrorText = 'Something went wrong while showing this page. Please reload it.'
 
 // A card that reads a field of a record the API left out, redrawn on every tick.
 const tick = ref(0)
@@ -30,13 +33,14 @@ describe('application error handler', () => {
     expect(setError).toHaveBeenCalledExactlyOnceWith(screenErrorText)
     expect(error).toHaveBeenCalledWith(expect.stringContaining('[app]'), expect.any(TypeError))
 
-    clock += screenErrorQuiet - 1
+    // Quiet for 5 s after a message.
+    clock += 4_999
     tick.value++
     await nextTick()
     expect(setError).toHaveBeenCalledTimes(1)
     expect(error).toHaveBeenCalledTimes(2)
 
-    clock += screenErrorQuiet
+    clock += 1
     tick.value++
     await nextTick()
     expect(setError).toHaveBeenCalledTimes(2)

@@ -4,7 +4,10 @@ import { mount } from '@vue/test-utils'
 import { createApiClient } from '../http'
 import { fakeApi, type FakeAnswer } from '../testing/fakeApi'
 import ConnectionNotice from '../shell/ConnectionNotice.vue'
-import { connection, installConnectionWatch, unreachableMessage } from './connection'
+import { connection, installConnectionWatch } from './connection'
+
+// Written out here, not imported: the test holds the code to these.
+const unreachableMessage = 'Cannot reach Kelvora. Check your connection.'
 
 beforeEach(() => {
   connection.isUnreachable = false

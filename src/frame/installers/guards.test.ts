@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import { installPageTitle } from './pageTitle'
 import { installSessionGuard } from './sessionGuard'
 import { installLazyLoadRecovery } from './lazyLoadRecovery'
@@ -21,13 +21,13 @@ describe('page-title guard', () => {
     setBridge(previous)
   })
 
-  async function go(router: ReturnType<typeof createTestRouter>, path: string) {
+  async function go(router: ReturnType<typeof createStubRouter>, path: string) {
     await router.push(path)
     await nextTick()
   }
 
   it('names the page after the final route and reports nothing in a browser', async () => {
-    const router = createTestRouter()
+    const router = createStubRouter()
     installPageTitle(router, 'web')
     for (const [path, title] of [
       ['/teams/7', 'Team - Kelvora'],
@@ -41,7 +41,7 @@ describe('page-title guard', () => {
   })
 
   it.each(['android', 'ios'] as const)('on %s reports every target of a redirected navigation', async (platform) => {
-    const router = createTestRouter()
+    const router = createStubRouter()
     installPageTitle(router, platform)
     // A later guard that redirects, as the maintenance guard does outside maintenance.
     router.beforeEach((to) => (to.name === 'maintenance' ? { name: 'servers' } : true))
@@ -55,7 +55,7 @@ describe('page-title guard', () => {
   })
 
   it('reports the target path of a nested route with its own title', async () => {
-    const router = createTestRouter()
+    const router = createStubRouter()
     installPageTitle(router, 'android')
     await go(router, '/teams/7/members')
     expect(fake.calls).toEqual([['setScreenName', '/teams/7/members', 'Members - Kelvora']])
@@ -64,7 +64,7 @@ describe('page-title guard', () => {
 
 describe('signed-out guard', () => {
   async function land(path: string, signedIn: boolean) {
-    const router = createTestRouter()
+    const router = createStubRouter()
     installSessionGuard(router, () => signedIn)
     await router.push(path)
     return router.currentRoute.value.fullPath

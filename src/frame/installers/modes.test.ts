@@ -3,12 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { createApiClient, type ApiClient } from '../http'
+import { quietConsole } from '../testing/console'
 import { fakeApi, type FakeAnswer } from '../testing/fakeApi'
 import { useGlobalStore } from '../stores/global'
 import { setPageNavigation } from '@/platform/navigation'
 import type { PlatformType } from '../config'
 import { installMaintenanceMode } from './maintenance'
-import { installForcedUpdate, updateReloadMark } from './forcedUpdate'
+import { installForcedUpdate } from './forcedUpdate'
+
+// Written out here, not imported: the test holds the code to these.
+const updateReloadMark = 'kelvora:update-reload'
 
 const Screen = defineComponent({ render: () => null })
 const paths = ['/', '/credits', '/login', '/maintenance', '/update']
@@ -71,7 +75,6 @@ describe('maintenance and forced-update handlers', () => {
   beforeEach(() => {
     reload = vi.fn<() => void>()
     setPageNavigation({ assign: vi.fn<(url: string) => void>(), reload })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
 
   // [what, answer, caller sees, path after, isMaintenanceMode, isUpdate]
@@ -176,8 +179,11 @@ describe('maintenance and forced-update handlers', () => {
     ['/credits/', '/credits/'],
   ])('outside both modes %s ends on %s', async (target, end) => {
     const { router } = await start('android', memoryStorage(), () => 0, '/login')
+    const warned = quietConsole('warn')
     await router.push(target)
     expect(router.currentRoute.value.path).toBe(end)
+    // No route takes that spelling, and the router says so.
+    expect(warned()).toEqual(target === '/Maintenance//' ? [expect.stringContaining('No match found for location "/Maintenance//"')] : [])
   })
 
   it('a browser reloads on the first 426 and shows the update page on a second within a minute', async () => {

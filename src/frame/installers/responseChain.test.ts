@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createApiClient, installResponseHandler, type ApiClient, type ApiResponse } from '../http'
 import { fakeApi, type FakeAnswer } from '../testing/fakeApi'
+import { storeHarness } from '../testing/storeHarness'
 import { installFailureLog } from './failureLog'
 import { installHibernatedRedirect } from './hibernated'
 import { runAction } from '../action'
@@ -56,8 +56,8 @@ function callFrom(client: ApiClient, steps: string[]) {
 
 describe('response chain', () => {
   beforeEach(() => {
-    setActivePinia(createPinia())
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    // Stores with a stand-in toast service: the error store's toasts are not these tests' concern.
+    storeHarness()
   })
 
   it('runs success steps in installation order before the store', async () => {
@@ -126,7 +126,7 @@ describe('response chain', () => {
 
   it('logs a failure once, without body, headers or query values', async () => {
     const { client, logLines } = setup({ status: 422, data: { msg: 'Invalid credentials.' } })
-    const consoleError = vi.mocked(console.error)
+    const consoleError = vi.spyOn(console, 'error')
     client.defaults.headers.common.Authorization = 'Bearer secret-token'
     await runAction({ isLoading: false }, 'isLoading', {
       request: () => client.post('auth/login?otp=123456', { email: 'a@b.c', password: 'hunter22' }),

@@ -1,18 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import { runAction } from '../action'
 import { setAuthorization } from '../http'
 import { storeHarness, type Answer } from '../testing/storeHarness'
 import { useAuthStore } from '../stores/auth'
 import { useErrorStore } from '../stores/error'
-import { markSocialSignIn, socialMarkerKey, takeSocialSignIn } from '../socialMarker'
+import { markSocialSignIn, takeSocialSignIn } from '../socialMarker'
 import { installFailureLog } from './failureLog'
 import { installHibernatedRedirect } from './hibernated'
-import { installSessionGuard, sessionEndedMessage } from './sessionGuard'
+import { installSessionGuard } from './sessionGuard'
+
+// Written out here, not imported: the test holds the code to these.
+const socialMarkerKey = 'kelvora:social-sign-in'
+const sessionEndedMessage = 'Your session has ended. Please sign in again.'
 
 beforeEach(() => {
   sessionStorage.clear()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 describe('social sign-in marker', () => {
@@ -36,7 +39,7 @@ describe('social sign-in callback', () => {
   const grant = '/callback?token=Z3JhbnQ%3D'
 
   function guarded(signedIn = false) {
-    const router = createTestRouter()
+    const router = createStubRouter()
     installSessionGuard(router, () => signedIn)
     return router
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRouter } from '.'
+import { createStubRouter } from '../testing/stubRouter'
 import { routes } from './routes'
 import { pageTitleOf } from '../installers/pageTitle'
 
 async function land(path: string) {
-  const router = createTestRouter()
+  const router = createStubRouter()
   await router.push(path)
   const route = router.currentRoute.value
   return {

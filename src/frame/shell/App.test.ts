@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PlatformType } from '@/frame/config'
 import { storeHarness } from '@/frame/testing/storeHarness'
+import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { SeenRequest } from '@/frame/testing/fakeApi'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
@@ -19,16 +20,28 @@ import type { AdNetworkGlobal } from '@/platform/adNetwork'
 import { createFakeBridge, setBridge, type FakeBridge, type PhoneBridge } from '@/platform/bridge'
 import { createFakePhoneAds } from '@/platform/phoneAds'
 import { loadToastRuntime, toast as realToast } from '@/kit/toast/service'
-// Loaded ahead, so the shell's on-demand imports resolve at once under fake timers.
+// Loaded ahead, so the shell's on-demand imports cost no file reads; `settle` still waits for them.
 import './signedInSession'
 import './accountRecords'
 import './deepLink'
 import './SignedInFrame.vue'
 import './AdBlockScreen.vue'
+import './MessageBar.vue'
 import App from './App.vue'
 import { reviews } from './reviews'
-import { adBlockRecheckMs, balanceRefreshMs } from './signedInSession'
-import { creditsPaidText, diamondsPaidText, discordFailedText, discordLinkedText, premiumText } from './returnQuery'
+
+// The pages the return cases land on read the balances themselves; the others are stubs.
+import Profile from '@/account/Profile.vue'
+import Credits from '@/earnings/Credits.vue'
+import Diamonds from '@/earnings/Diamonds.vue'
+import Premium from '@/earnings/Premium.vue'
+
+// Written out here, not imported: the test holds the code to these.
+const creditsPaidText = 'Payment successfull, <br/> your credits have been added to your balance.'
+const diamondsPaidText = 'Payment successfull, <br/> your diamonds have been added to your balance.'
+const discordFailedText = 'Unable to link discord account.'
+const discordLinkedText = 'Discord successfully linked.'
+const premiumText = 'Successfully subscribed, <br/> your premium account is enabled.'
 
 // Stands in for the server screens' file store, which the shell only reaches through its state.
 const useFileStore = defineStore('file', {
@@ -83,14 +96,17 @@ describe('root shell', () => {
 
   const infosCalls = (requests: SeenRequest[]) => requests.filter((r) => r.address.endsWith('/users/infos')).length
 
+  /** Moves the clock, then lets the shell's on-demand imports land and everything they start run. */
   async function settle(ms = 0) {
     await vi.advanceTimersByTimeAsync(ms)
+    await vi.dynamicImportSettled()
     await flushPromises()
   }
 
   async function mountShell(options: ShellOptions = {}) {
     const premium = options.premium ? { id: 1 } : undefined
     const harness = storeHarness({
+      router: createStubRouter({ profile: Profile, credits: Credits, diamonds: Diamonds, premium: Premium }),
       platformType: options.platformType ?? 'web',
       isProd: options.isProd ?? false,
       answer: (request) => {
@@ -169,17 +185,23 @@ describe('root shell', () => {
       // Sanitising is checked in the browser tests: the test DOM does not run the sanitiser faithfully.
       expect(wrapper!.find('.message-bar').exists()).toBe(true)
 
-      await settle(balanceRefreshMs)
-      expect(infosCalls(api.requests)).toBe(2)
-      await settle(adBlockRecheckMs)
-      expect(detect).toHaveBeenCalledTimes(1 + 5)
+      // The balances every 60 s and the ad-block check every 15 s, both counted from the sign-in.
+      const counts = () => [infosCalls(api.requests), detect.mock.calls.length]
+      await settle(59_999)
+      expect(counts()).toEqual([1, 1 + 3])
+      await settle(1)
+      expect(counts()).toEqual([2, 1 + 4])
+      await settle(14_999)
+      expect(counts()).toEqual([2, 1 + 4])
+      await settle(1)
+      expect(counts()).toEqual([2, 1 + 5])
       expect(guard).toHaveBeenCalledTimes(1)
 
       signOut()
       await settle()
       const calls = infosCalls(api.requests)
       const detections = detect.mock.calls.length
-      await settle(balanceRefreshMs * 3)
+      await settle(3 * 60_000)
       expect(infosCalls(api.requests)).toBe(calls)
       expect(detect.mock.calls.length).toBe(detections)
       expect(useUserStore().balanceIntervalId).toBeNull()
@@ -205,11 +227,13 @@ describe('root shell', () => {
       expect(guard).toHaveBeenCalledTimes(1)
       expect(network.addUserToken.mock.calls).toEqual([['hash-2', 'SHA-256']])
       const before = infosCalls(api.requests)
-      await settle(balanceRefreshMs)
+      await settle(59_999)
+      expect(infosCalls(api.requests)).toBe(before)
+      await settle(1)
       expect(infosCalls(api.requests)).toBe(before + 1)
       detect.mockImplementation(() => Promise.resolve(false))
       const detections = detect.mock.calls.length
-      await settle(adBlockRecheckMs)
+      await settle(15_000)
       expect(detect.mock.calls.length).toBe(detections + 1)
     })
 
@@ -286,7 +310,7 @@ describe('root shell', () => {
       expect(wrapper!.find('.with-snackbar').exists()).toBe(true)
 
       blocked = true
-      await settle(adBlockRecheckMs)
+      await settle(15_000)
       await vi.dynamicImportSettled()
       await settle()
       expect(wrapper!.find('.layout-sidenav-fixed').exists()).toBe(false)
@@ -299,7 +323,7 @@ describe('root shell', () => {
 
       useGlobalStore().isMaintenanceMode = false
       blocked = false
-      await settle(adBlockRecheckMs)
+      await settle(15_000)
       await settle()
       expect(wrapper!.find('.layout-sidenav-fixed').exists()).toBe(true)
     })
@@ -416,7 +440,9 @@ describe('root shell', () => {
     it('without the SDK the phone session still refreshes balances', async () => {
       const { api } = await mountShell({ platformType: 'ios', signedIn: true })
       expect(useGlobalStore().appLovin).toBeUndefined()
-      await settle(balanceRefreshMs)
+      await settle(59_999)
+      expect(infosCalls(api.requests)).toBe(1)
+      await settle(1)
       expect(infosCalls(api.requests)).toBe(2)
       expect(detect).not.toHaveBeenCalled()
     })

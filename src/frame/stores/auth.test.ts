@@ -3,18 +3,22 @@ import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import Cookies from 'js-cookie'
 import { createApiClient, hasAuthorization } from '../http'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import type { PlatformType } from '../config'
 import { fakeApi, type FakeAnswer, type SeenRequest } from '../testing/fakeApi'
-import { createStoreRegistry, storageKeyPrefix } from './registry'
-import { appleSignInOptions, referralCookie, rememberReferrer, useAuthStore, type AuthResult } from './auth'
+import { createStoreRegistry } from './registry'
+import { appleSignInOptions, rememberReferrer, useAuthStore, type AuthResult } from './auth'
 import { useErrorStore } from './error'
 import { useUserStore } from './user'
 import { createFakeAffiliate, setAffiliate, type AffiliateTracker } from '@/platform/affiliate'
 import { createFakeBridge, setBridge, type PhoneBridge } from '@/platform/bridge'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
-import { unreadableAnswerText } from '../records'
-import { socialMarkerKey } from '../socialMarker'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
+const referralCookie = 'kelvora_referrer'
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
+const socialMarkerKey = 'kelvora:social-sign-in'
 
 const base = 'https://api.kelvora.test/v5/'
 const credentials = { email: 'ada@kelvora.test', password: 'Secret123' }
@@ -30,7 +34,7 @@ type Act = (auth: ReturnType<typeof useAuthStore>) => Promise<void>
 function setup(platformType: PlatformType = 'web', answer: Answer = () => ({ status: 200, data: session })) {
   const client = createApiClient(base)
   const api = fakeApi(client, answer)
-  const router = createTestRouter()
+  const router = createStubRouter()
   const toast = { showToast: vi.fn() }
   const pinia = createStoreRegistry({ apiClient: client, router, toast, platformType, isProd: false })
   createApp({}).use(pinia)

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '../testing/console'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness } from '../testing/storeHarness'
-import { unreadableAnswerText } from '../records'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
 import { useHistoryStore } from './history'
@@ -11,6 +11,9 @@ import { useServerStore } from './server'
 import { useSettingStore } from './setting'
 import { useTeamStore } from './team'
 import { useUserStore } from './user'
+
+// Written out here, not imported: the test holds the code to these.
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 // What a store keeps when the API answers with something it did not ask for:
 // the good records of a list, the previous state and a message for an answer it cannot use.
@@ -180,7 +183,9 @@ const records: RecordCase[] = [
 ]
 
 let next: FakeAnswer
-let warn: ReturnType<typeof vi.spyOn>
+let logged: () => string[]
+let warned: () => string[]
+const unreadableLine = `[action] failed: ${unreadableAnswerText}`
 
 function setup(prepare?: () => unknown) {
   next = { status: 200, data: {} }
@@ -200,9 +205,15 @@ async function loadThen(call: () => Promise<unknown>, read: () => unknown, good:
   return { before, after: JSON.stringify(read()) }
 }
 
+// Every test here feeds answers a store cannot use: each says so in one error line, and
+// drops the records it cannot show with a warning. Any other line is a fault.
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  logged = quietConsole()
+  warned = quietConsole('warn')
+})
+afterEach(() => {
+  expect(logged().filter((line) => line !== unreadableLine)).toEqual([])
+  expect(warned().filter((line) => !line.startsWith('[records] dropped '))).toEqual([])
 })
 
 describe('lists', () => {
@@ -215,27 +226,32 @@ describe('lists', () => {
     await call()
     expect(kept).toBe(JSON.stringify(read()))
     expect(setError).not.toHaveBeenCalled()
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`dropped ${broken.length}`), expect.any(Array))
+    expect(logged()).toEqual([])
+    expect(warned()).toEqual([expect.stringContaining(`dropped ${broken.length}`)])
   })
 
   it.each(lists)('$name keeps its state and says so when the answer is unusable', async ({ prepare, call, read, good }) => {
-    for (const answer of [htmlPage, [null], { data: [good] }]) {
+    const answers = [htmlPage, [null], { data: [good] }]
+    for (const answer of answers) {
       const { setError } = setup(prepare)
       const { before, after } = await loadThen(call, read, [good], answer)
       expect(after, JSON.stringify(answer)).toBe(before)
       expect(setError).toHaveBeenCalledExactlyOnceWith(unreadableAnswerText, undefined)
     }
+    expect(logged()).toEqual(answers.map(() => unreadableLine))
   })
 })
 
 describe('records', () => {
   it.each(records)('$name keeps its state and says so when the answer is unusable', async ({ prepare, call, read, good, unusable }) => {
-    for (const answer of [htmlPage, ...unusable]) {
+    const answers = [htmlPage, ...unusable]
+    for (const answer of answers) {
       const { setError } = setup(prepare)
       const { before, after } = await loadThen(call, read, good, answer)
       expect(after, JSON.stringify(answer)).toBe(before)
       expect(setError, JSON.stringify(answer)).toHaveBeenCalledExactlyOnceWith(unreadableAnswerText, undefined)
     }
+    expect(logged()).toEqual(answers.map(() => unreadableLine))
   })
 
   it('a team keeps only the members and servers that can be shown', async () => {

@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createStoreRegistry } from './registry'
-import { genericErrorMessage, useErrorStore } from './error'
+import { useErrorStore } from './error'
 import type { ToastService } from '@/kit/toast/service'
 import type { ApiClient } from '../http'
+
+// Written out here, not imported: the test holds the code to these.
+const genericErrorMessage = 'Something went wrong. Please try again.'
 
 let showToast: ReturnType<typeof vi.fn<ToastService['showToast']>>
 
@@ -63,12 +67,21 @@ describe('error store', () => {
 })
 
 describe('error store without an injected toast service', () => {
+  // A real toast hides itself on timers; on the fake clock they end with the test.
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('falls back to the shared service', async () => {
     const { createPinia } = await import('pinia')
     setActivePinia(createPinia())
     useErrorStore().setError('Server not found.')
     // The first toast of the page waits for the toast runtime to load.
-    await vi.waitFor(() => expect(document.querySelector('.kv-toast-body')).not.toBeNull())
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect([...document.querySelectorAll('.kv-toast-body')].map((body) => body.textContent)).toContain('Server not found.')
   })
 })

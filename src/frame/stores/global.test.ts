@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { storeHarness, type HarnessOptions } from '../testing/storeHarness'
-import { storageKeyPrefix } from './registry'
-import { noAdMessage, rewardUnlockedMessage, useGlobalStore } from './global'
+import { useGlobalStore } from './global'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
 import { createFakePhoneAds, type FakePhoneAds } from '@/platform/phoneAds'
 import { createFakeNotifications, setNotifications, type LocalNotifications } from '@/platform/notifications'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
+const noAdMessage = 'No ad available. Try again later.'
+const rewardUnlockedMessage = 'Reward unlocked, <br/> your 3 credits will be added to your balance.'
 
 const rewardedInfo = 'GET /users/claim/rewarded-informations'
 
@@ -32,7 +36,6 @@ const padding = () => document.documentElement.style.getPropertyValue('--layout-
 beforeEach(() => {
   localStorage.clear()
   document.documentElement.style.removeProperty('--layout-padding-bottom')
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()

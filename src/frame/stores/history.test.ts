@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '../testing/console'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness } from '../testing/storeHarness'
 import { useHistoryStore, type HistoryEntry } from './history'
 import { useErrorStore } from './error'
 
 const entry: HistoryEntry = { type: 'credit', action: 'add', amount: 25, createdAt: '2024-05-01T10:00:00Z', extras: { spin: true } }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 
 describe('history store', () => {
   it.each([
@@ -32,6 +29,7 @@ describe('history store', () => {
   ])('keeps the previous list after %s', async (_, answer, reports) => {
     let next: FakeAnswer = { status: 200, data: [entry] }
     storeHarness({ answer: () => next })
+    const logged = quietConsole()
     const store = useHistoryStore()
     const errors = useErrorStore()
     vi.spyOn(errors, 'setError')
@@ -41,6 +39,7 @@ describe('history store', () => {
     expect(store.history).toEqual([entry])
     expect(store.isLoading).toBe(false)
     expect(errors.setError).toHaveBeenCalledTimes(reports)
+    expect(logged()).toEqual(reports ? ['[api] GET /history failed: 500 Down.'] : [])
   })
 
   it('clears the list when a load for another owner starts, and a late answer for the old owner is not shown', async () => {
@@ -48,7 +47,7 @@ describe('history store', () => {
     let next: FakeAnswer | undefined = { status: 200, data: [entry] }
     storeHarness({ answer: () => next ?? new Promise<FakeAnswer>((resolve) => pending.push(resolve)) })
     const store = useHistoryStore()
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged = quietConsole()
     await store.getHistory()
     next = { status: 500, data: { msg: 'Down.' } }
     await store.getHistory(7)
@@ -62,5 +61,6 @@ describe('history store', () => {
     pending[1]({ status: 200, data: [{ ...entry, amount: 3 }] })
     await other
     expect(store.history.map((row) => row.amount)).toEqual([3])
+    expect(logged()).toEqual(['[api] GET /history failed: 500 Down.'])
   })
 })

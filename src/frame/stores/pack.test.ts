@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '../testing/storeHarness'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { usePackStore } from './pack'
-import { genericErrorMessage, useErrorStore } from './error'
+import { useErrorStore } from './error'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import { createFakeAffiliate, setAffiliate, type AffiliateTracker } from '@/platform/affiliate'
+
+// Written out here, not imported: the test holds the code to these.
+const genericErrorMessage = 'Something went wrong. Please try again.'
 
 function setup(answer: Answer) {
   const harness = storeHarness({ platformType: 'web', answer })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '../testing/console'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness } from '../testing/storeHarness'
 import { useReferralStore } from './referral'
@@ -23,7 +24,6 @@ function setup(answer?: FakeAnswer) {
 
 beforeEach(() => {
   localStorage.clear()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 describe('referral store', () => {
@@ -42,10 +42,12 @@ describe('referral store', () => {
 
   it('a failed code load leaves the code unset and reports the message', async () => {
     const { referral, auth, errors } = setup({ status: 500, data: { msg: 'Down.' } })
+    const logged = quietConsole()
     await referral.getReferralCode()
     await referral.getReferrals()
     expect(auth.user.referralCode).toBeUndefined()
     expect([referral.referrals, referral.isReferralCodeLoading]).toEqual([0, false])
     expect(errors.setError).toHaveBeenCalledWith('Down.', undefined)
+    expect(logged()).toEqual(['[api] GET /users/referral-code failed: 500 Down.', '[api] GET /users/referrals failed: 500 Down.'])
   })
 })

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, isProxy, nextTick, toRaw } from 'vue'
 import { defineStore, type Pinia } from 'pinia'
-import { createStoreRegistry, storageKeyPrefix } from './registry'
+import { createStoreRegistry } from './registry'
 import { useAuthStore } from './auth'
 import { createApiClient } from '../http'
-import { createTestRouter } from '../router'
+import { createStubRouter } from '../testing/stubRouter'
 import { toast } from '@/kit/toast/service'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
 
 // A session-storage store shaped like the server store's persisted part.
 const useSessionStore = defineStore('session-probe', {
@@ -16,7 +19,7 @@ const useSessionStore = defineStore('session-probe', {
 function registry(): Pinia {
   const pinia = createStoreRegistry({
     apiClient: createApiClient(),
-    router: createTestRouter(),
+    router: createStubRouter(),
     toast,
     platformType: 'web',
     isProd: false,

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '../testing/console'
 import type { FakeAnswer, SeenRequest } from '../testing/fakeApi'
 import { FakeWebSocket } from '../testing/fakeWebSocket'
 import { storeHarness, type Answer } from '../testing/storeHarness'
-import { storageKeyPrefix } from './registry'
-import { connectingText, credentialsText, unableToConnectText, useServerStore, type Server } from './server'
+import { useServerStore, type Server } from './server'
 import { useErrorStore } from './error'
 import { useTeamStore } from './team'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
+const connectingText = 'connecting...'
+const credentialsText = 'There was an error validating the credentials provided for the connection. Please refresh the page.'
+const unableToConnectText = 'Unable to connect to server.'
 
 // The actions navigate to the console and the servers home; their real screens (terminal,
 // chart, cards) are far too slow to load under fake timers, and none of these tests looks at them.
@@ -42,8 +48,6 @@ beforeEach(() => {
   FakeWebSocket.all = []
   vi.stubGlobal('WebSocket', FakeWebSocket)
   vi.useFakeTimers()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -74,7 +78,7 @@ describe('success rules', () => {
     { action: 'get', flag: 'isLoading', act: (s) => s.get('beta'), pass: { status: 203, data: { ...details, server: server(2, 'beta') } }, miss: { status: 204, data: '' }, effect: (h) => [h.store.currentServer.identifier, h.store.hibernateTimeLeft, h.store.daysConsumed], applied: ['beta', -60, 3], none: ['alpha', 0, 0] },
     { action: 'create', flag: 'isLoading', act: (s) => s.create(4, 'eu', 'credit', { memory: 2 }, 9), pass: ok(), miss: { status: 201, data: { ok: true } }, effect: route, applied: '/teams/9', none: '/login' },
     { action: 'activate', flag: 'isLoading', act: (s) => s.activate('alpha'), pass: ok(), miss: ok(''), effect: (h) => [h.store.selectedId, route(h)], applied: ['alpha', '/activate'], none: ['', '/login'] },
-    { action: 'destroy', flag: 'isLoading', act: (s) => s.destroy('alpha'), pass: ok(), miss: { status: 201, data: {} }, effect: (h) => h.paths(), applied: ['DELETE /servers/alpha/delete', 'GET /servers'], none: ['DELETE /servers/alpha/delete'] },
+    { action: 'destroy', flag: 'isLoading', act: (s) => s.destroy('alpha'), pass: ok([]), miss: { status: 201, data: {} }, effect: (h) => h.paths(), applied: ['DELETE /servers/alpha/delete', 'GET /servers'], none: ['DELETE /servers/alpha/delete'] },
     { action: 'requestUpgrade', flag: 'isUpgrading', act: (s) => s.requestUpgrade(1, upgrade, 'diamond'), pass: ok(''), miss: { status: 201, data: { ok: true } }, effect: (h) => [toasts(h), route(h)], applied: [['Server upgrade successfully requested'], '/'], none: [[], '/login'] },
     { action: 'getWebSocketToken', flag: 'isLoading', act: (s) => s.getWebSocketToken('alpha'), pass: credentials(1), miss: { status: 201, data: { token: 't', socket: 'ws://x' } }, effect: (_, result) => result, applied: credentials(1).data, none: undefined },
     { action: 'hibernateNow', flag: 'isPowerLoading', act: (s) => s.hibernateNow(1, 7), pass: ok(), miss: ok(''), effect: route, applied: '/teams/7', none: '/login' },
@@ -87,6 +91,7 @@ describe('success rules', () => {
   ]
 
   it.each(cases)('$action', async ({ act, flag, pass, miss, effect, applied, none }) => {
+    const logged = quietConsole()
     for (const [answer, expected] of [
       [miss, none],
       [pass, applied],
@@ -105,6 +110,8 @@ describe('success rules', () => {
       expect(effect(h, result)).toEqual(expected)
       if (flag) expect([flagDuring[0], h.store[flag]]).toEqual([true, false])
     }
+    // Only a refusal is logged; a 2xx the rule does not take is no fault.
+    expect(logged()).toEqual(miss !== 'network' && miss.status === 500 ? [expect.stringMatching(/^\[api\] \w+ \S+ failed: 500$/)] : [])
   })
 
   it('updatePowerState waits for a quiet reload on 200 with a body, with its spinner still on', async () => {
@@ -128,7 +135,10 @@ describe('success rules', () => {
   })
 
   it('keys, bodies and follow-ups of the calls', async () => {
-    const h = setup((request) => (request.method === 'GET' ? { status: 200, data: [] } : { status: 200, data: { ok: true } }))
+    const h = setup((request) => {
+      if (request.address.endsWith('/teams/7')) return { status: 200, data: { id: 7, name: 'Crew' } }
+      return request.method === 'GET' ? { status: 200, data: [] } : { status: 200, data: { ok: true } }
+    })
     h.store.currentServer = server(1, 'al pha')
     await h.store.create(4, 'us', 'diamond', { memory: 2, disk: 10 }, null)
     await h.store.transferOwnership(1, 'user')
@@ -160,7 +170,9 @@ describe('failures', () => {
     const h = setup(() => ({ status: 404, data: { msg: 'Server not found.' } }))
     await h.router.push('/login')
     h.store.currentServer = server(1, 'alpha')
+    const logged = quietConsole()
     await act(h.store)
+    expect(logged()).toEqual([`[api] ${h.paths()[0]} failed: 404 Server not found.`])
     expect(h.router.currentRoute.value.path).toBe('/')
     expect(h.errors.setError).toHaveBeenCalledWith('Server not found.', undefined)
     expect(h.store.currentServer.identifier).toBe('alpha')
@@ -168,12 +180,13 @@ describe('failures', () => {
 
   it('a silent get clears a running spinner at once; a network failure only logs', async () => {
     const h = setup(() => 'network')
+    const logged = quietConsole()
     h.store.isLoading = true
     const done = h.store.get(1, true)
     expect(h.store.isLoading).toBe(false)
     await done
     expect(h.errors.setError).not.toHaveBeenCalled()
-    expect(console.error).toHaveBeenCalled()
+    expect(logged()).toEqual(['[api] GET /servers/1 failed: no answer'])
   })
 
   it('reinstall writes the message into the error text; requestUpgrade clears it before sending', async () => {
@@ -183,7 +196,9 @@ describe('failures', () => {
       return request.address.endsWith('/reinstall') ? { status: 422, data: { msg: 'Server is busy.' } } : { status: 200, data: '' }
     })
     await h.router.push('/login')
+    const logged = quietConsole()
     await h.store.reinstall(1)
+    expect(logged()).toEqual(['[api] POST /servers/1/reinstall failed: 422 Server is busy.'])
     expect(h.errors.error).toBe('Server is busy.')
     expect(h.errors.setError).not.toHaveBeenCalled()
     await h.store.requestUpgrade(1, { memory: 1, disk: 1, noAds: false, location: 'eu', currency: 'credit', additionalPorts: 0 }, 'credit')
@@ -203,7 +218,9 @@ describe('failures', () => {
       await h.router.push(path)
       h.store.servers = [server(1, 'alpha', 'credit')]
       useTeamStore().currentTeam = { servers: [server(1, 'alpha', 'diamond')] }
+      const logged = quietConsole()
       await h.store.activate('alpha')
+      expect(logged()).toEqual(['[api] POST /servers/alpha/activate failed: 422 Your balance is too low to launch this server.'])
       expect([h.store.isBalanceTooLow, h.store.lowBalanceCurrency]).toEqual([true, currency])
       expect(h.errors.setError).not.toHaveBeenCalled()
       expect(h.store.selectedId).toBe('')
@@ -211,7 +228,9 @@ describe('failures', () => {
 
     it('any other refusal is reported and opens nothing', async () => {
       const h = setup(() => ({ status: 422, data: { msg: 'Please accept the EULA.' } }))
+      const logged = quietConsole()
       await h.store.activate('alpha')
+      expect(logged()).toEqual(['[api] POST /servers/alpha/activate failed: 422 Please accept the EULA.'])
       expect(h.store.isBalanceTooLow).toBe(false)
       expect(h.errors.setError).toHaveBeenCalledWith('Please accept the EULA.', undefined)
     })
@@ -281,7 +300,9 @@ describe('daemon connection', () => {
     const ws = lastSocket()
     ws.opens()
     ws.daemon('auth success')
+    const warned = quietConsole('warn')
     ws.daemon('jwt error', message)
+    expect(warned()).toEqual([`JWT validation error from node: ${message}`])
     expect(h.store.isSocketConnected).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(h.paths()).toHaveLength(refreshes ? 2 : 1)
@@ -290,7 +311,9 @@ describe('daemon connection', () => {
 
   it('no credentials: "Unable to connect to server." and no socket', async () => {
     const h = setup(() => ({ status: 403, data: { msg: 'Forbidden.' } }))
+    const logged = quietConsole()
     await h.store.setupSocketConnection('alpha')
+    expect(logged()).toEqual(['[api] GET /servers/alpha/socket failed: 403 Forbidden.'])
     expect(h.errors.error).toBe(unableToConnectText)
     expect(FakeWebSocket.all).toHaveLength(0)
   })

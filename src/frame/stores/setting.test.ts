@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PlatformType } from '../config'
+import { quietConsole } from '../testing/console'
 import { storeHarness, type Answer } from '../testing/storeHarness'
 import { useSettingStore } from './setting'
 import { useErrorStore } from './error'
@@ -8,10 +9,6 @@ function setup(platformType: PlatformType, answer: Answer) {
   const harness = storeHarness({ platformType, answer })
   return { ...harness, setting: useSettingStore() }
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 
 describe('setting store', () => {
   it('starts loading, with neither settings nor message set', () => {
@@ -36,9 +33,11 @@ describe('setting store', () => {
     ]
     const { setting } = setup('web', () => answers.shift()!)
     const setError = vi.spyOn(useErrorStore(), 'setError')
+    const logged = quietConsole()
     for (let i = 0; i < 3; i++) await setting.getSetting()
     expect(setting.settings).toEqual(appSettings)
     expect(setError).toHaveBeenCalledOnce()
+    expect(logged()).toEqual(['[api] GET /settings failed: 500 Down.'])
     expect(setting.isLoading).toBe(false)
   })
 })

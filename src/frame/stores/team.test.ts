@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeAnswer } from '../testing/fakeApi'
+import { describe, expect, it, vi } from 'vitest'
+import type { FakeAnswer, SeenRequest } from '../testing/fakeApi'
 import { storeHarness, type Answer } from '../testing/storeHarness'
 import { invitations, memberLimit, useTeamStore, type Currency, type Team, type TeamMember } from './team'
 import { useErrorStore } from './error'
@@ -22,9 +22,21 @@ const member = (id: string, teamRole: TeamMember['teamRole'] = 'member'): TeamMe
 })
 const teamRecord = { id: 7, name: 'Guild', status: 'active', users: [member('2')] }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
+/** Good records for the reloads that follow an action, so a reload logs no dropped record. */
+function reloads(request: SeenRequest): FakeAnswer | undefined {
+  if (request.method !== 'GET') return undefined
+  if (request.address.endsWith('/v5/teams/7')) return { data: teamRecord }
+  if (request.address.endsWith('/v5/teams/7/members')) return { data: [member('2')] }
+  if (request.address.endsWith('/v5/teams?only_owned=false')) return { data: [] }
+  if (request.address.endsWith('/v5/users/infos')) return { data: { balance: 5, diamondBalance: 0 } }
+  return undefined
+}
+
+/** `answer` for the action's own call, good records for the reloads after it. */
+function thenReloads(answer: FakeAnswer): Answer {
+  let calls = 0
+  return (request) => (calls++ === 0 ? answer : (reloads(request) ?? answer))
+}
 
 describe('success rule: a 2xx whose body is not empty, false or zero', () => {
   const toasted = (h: ReturnType<typeof setup>) => h.toast.showToast.mock.calls.some((c) => c[0] === 'Info')
@@ -64,8 +76,9 @@ describe('success rule: a 2xx whose body is not empty, false or zero', () => {
   ]
 
   it.each(cases)('$action', async ({ act, applied, body }) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     for (const [answer, applies] of answers(body)) {
-      const h = setup(() => answer)
+      const h = setup(thenReloads(answer))
       await h.router.push('/login')
       h.team.$patch({ ...untouched, currentUser: member('2') })
       Object.assign(untouched, { teams: h.team.teams, currentTeam: h.team.currentTeam, members: h.team.members })
@@ -73,6 +86,8 @@ describe('success rule: a 2xx whose body is not empty, false or zero', () => {
       expect(applied(h, result), JSON.stringify(answer)).toBe(applies)
       expect(h.team.isModalLoading).toBe(false)
     }
+    // Only the refusal is a failure; a 2xx without a value is no success and no fault either.
+    expect(logged).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^\[api\] [A-Z]+ \/teams\S* failed: 500 No\.$/))
   })
 })
 
@@ -91,20 +106,24 @@ describe('team actions', () => {
     const h = setup(() => answer)
     await h.team.get(7)
     answer = { status: 403, data: { msg: 'Not a member.' } }
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await h.team.get(8)
     expect(h.team.currentTeam.name).toBe('Guild')
     expect(h.errors.setError).toHaveBeenCalledWith('Not a member.', undefined)
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] GET /teams/8 failed: 403 Not a member.')
   })
 
   it.each([
     ['succeeds', { status: 200, data: { id: 8 } }, ['POST /teams/create', 'GET /teams?only_owned=false']],
     ['fails', { status: 422, data: { msg: 'Name taken.' } }, ['POST /teams/create']],
   ] as const)('create that %s closes its dialog and clears the spinner', async (_, answer, paths) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const h = setup((request) => (request.method === 'GET' ? new Promise<FakeAnswer>(() => {}) : answer))
     h.team.isTeamCreationModalOpened = true
     await h.team.create('Guild')
     expect([h.team.isTeamCreationModalOpened, h.team.isLoading]).toEqual([false, false])
     expect(h.paths()).toEqual(paths)
+    expect(logged.mock.calls).toEqual(answer.status === 422 ? [['[api] POST /teams/create failed: 422 Name taken.']] : [])
   })
 
   it('invite keeps its spinner until the members are back, then reloads the team without waiting', async () => {
@@ -141,7 +160,7 @@ describe('team actions', () => {
     ['<img src=x onerror=alert(1)>', 'Currency successfully added to the team balance.'],
     ['constructor', 'Currency successfully added to the team balance.'],
   ] as const)('updateBalance in %ss refreshes the team and the own balances', async (currency, text) => {
-    const h = setup(() => ({ status: 200, data: { ok: true } }))
+    const h = setup(thenReloads({ status: 200, data: { ok: true } }))
     await h.team.updateBalance(7, currency as Currency, '25')
     expect(h.bodyOf(0)).toEqual({ currency, amount: '25' })
     expect(h.paths().sort()).toEqual(['GET /teams/7', 'GET /users/infos', 'PATCH /teams/7/balance'])
@@ -163,7 +182,7 @@ describe('team actions', () => {
     ['leave', (t: TeamStore) => t.leave(7), 'isLeaveTeamModalOpened', ['POST /teams/7/leave']],
     ['delete', (t: TeamStore) => t.delete(7), 'isDeleteTeamModalOpened', ['DELETE /teams/7/delete', 'GET /users/infos']],
   ] as const)('%s closes its dialog and opens the teams list', async (_, act, dialog, paths) => {
-    const h = setup(() => ({ status: 200, data: { ok: true } }))
+    const h = setup(thenReloads({ status: 200, data: { ok: true } }))
     h.team[dialog] = true
     await act(h.team)
     expect(h.team[dialog]).toBe(false)
@@ -172,9 +191,11 @@ describe('team actions', () => {
   })
 
   it('a failed invitation status reports and resolves with nothing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const h = setup(() => ({ status: 404, data: { msg: 'Invitation not found.' } }))
     expect(await h.team.getInviteStatus(7)).toBeUndefined()
     expect(h.errors.setError).toHaveBeenCalledWith('Invitation not found.', undefined)
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] GET /teams/7/invite/status failed: 404 Invitation not found.')
   })
 })
 
@@ -192,7 +213,7 @@ describe('member limit', () => {
 
 describe('shapes of the answers', () => {
   it('keeps the good records of a list and of a team, and drops the others', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const server = { id: 11, identifier: 's11', name: 'arena', status: 'running' }
     const answers: Record<string, unknown> = {
       '/teams?only_owned=false': [{ id: 1, name: 'Guild' }, { name: 'no id' }, null],
@@ -207,17 +228,25 @@ describe('shapes of the answers', () => {
     expect(h.team.currentTeam.users!.map((user) => user.id)).toEqual(['2'])
     expect(h.team.currentTeam.servers!.map((s) => s.id)).toEqual([11])
     expect(h.team.members.map((m) => m.id)).toEqual(['2'])
+    expect(warn.mock.calls).toEqual([
+      ['[records] dropped 2 team record(s) without their key fields:', [{ name: 'no id' }, null]],
+      ['[records] dropped 2 team member record(s) without their key fields:', [{ id: '', email: 'x' }, 'junk']],
+      ['[records] dropped 1 server record(s) without their key fields:', [{ name: 'no id' }]],
+      ['[records] dropped 1 team member record(s) without their key fields:', [{ id: 3 }]],
+    ])
   })
 
   it.each([
     ['a team that is no record', 'get', [{ id: 7 }]],
     ['a team list of nothing readable', 'getAll', 'nope'],
   ] as const)('%s leaves the state as it was and reports it', async (_, action, data) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const h = setup(() => ({ status: 200, data }))
     h.team.$patch({ currentTeam: { id: 3, name: 'Old' }, teams: [{ id: 3, name: 'Old' } as never] })
     await (action === 'get' ? h.team.get(7) : h.team.getAll())
     expect(h.team.currentTeam).toEqual({ id: 3, name: 'Old' })
     expect(h.team.teams.map((team) => team.id)).toEqual([3])
     expect(h.errors.setError).toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[action] failed:', 'Kelvora sent an answer that could not be read. Please try again.')
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { PlatformType } from '../config'
+import { quietConsole } from '../testing/console'
 import type { FakeAnswer } from '../testing/fakeApi'
 import { storeHarness, type Answer } from '../testing/storeHarness'
-import { storageKeyPrefix } from './registry'
 import { claimReminder, useUserStore } from './user'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
@@ -11,6 +11,9 @@ import { useGlobalStore } from './global'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import { createFakePhoneAds } from '@/platform/phoneAds'
 import { createFakeNotifications, setNotifications, type DisplayPermission, type LocalNotifications } from '@/platform/notifications'
+
+// Written out here, not imported: the test holds the code to these.
+const storageKeyPrefix = 'kelvora:'
 
 type UserStore = ReturnType<typeof useUserStore>
 
@@ -35,7 +38,6 @@ let previousNotifications: LocalNotifications | undefined
 
 beforeEach(() => {
   localStorage.clear()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   navigation = { assign: vi.fn<(url: string) => void>(), reload: vi.fn<() => void>() }
   previousNavigation = setPageNavigation(navigation)
 })
@@ -118,9 +120,11 @@ describe('success rules', () => {
     const { user, errors } = setup('web', () => (fail ? { status: 500, data: { msg: 'Down.' } } : { status: 200, data: infos }))
     await user.getInfos()
     fail = true
+    const logged = quietConsole()
     await user.getInfos()
     expect([user.balance, user.diamondBalance, user.isoCode]).toEqual([120, 4, 'FR'])
     expect(errors.setError).toHaveBeenCalledWith('Down.', undefined)
+    expect(logged()).toEqual(['[api] GET /users/infos failed: 500 Down.'])
   })
 
   it.each([
@@ -130,12 +134,14 @@ describe('success rules', () => {
     ['isLoading', (u: UserStore) => u.deleteAccount()],
   ] as const)('%s is set while the call runs and cleared after a failure', async (flag, act) => {
     let release!: () => void
-    const { user } = setup('web', () => new Promise<FakeAnswer>((resolve) => (release = () => resolve({ status: 500, data: {} }))))
+    const { user, paths } = setup('web', () => new Promise<FakeAnswer>((resolve) => (release = () => resolve({ status: 500, data: {} }))))
+    const logged = quietConsole()
     const done = act(user)
     await vi.waitFor(() => expect(user[flag]).toBe(true))
     release()
     await done
     expect(user[flag]).toBe(false)
+    expect(logged()).toEqual([`[api] ${paths()[0]} failed: 500`])
   })
 
   it('saveSettings replaces the settings whole', async () => {
@@ -148,16 +154,20 @@ describe('success rules', () => {
 
   it('spin and updatePassword resolve with the answer, nothing, or the failure', async () => {
     let answer: FakeAnswer = { status: 200, data: { prize: { i: 3, amount: 15 } } }
-    const { user, paths, bodyOf } = setup('android', () => answer)
+    // The wheel's state, read again after a spin, answers with a record of its own.
+    const wheel = { data: { capability: 1, spinTimeLeft: 0, ableToSpin: false } }
+    const { user, paths, bodyOf } = setup('android', (request) => (request.address.endsWith('/spin/informations') ? wheel : answer))
     expect((await user.spin(''))?.data).toEqual({ prize: { i: 3, amount: 15 } })
     expect(bodyOf(-2)).toEqual({ token: '', source: 'mobile' })
     expect(paths()).toEqual(['POST /users/spin', 'GET /users/spin/informations'])
     answer = { status: 201, data: { prize: { i: 3, amount: 15 } } }
     expect(await user.spin('')).toBeUndefined()
     answer = { status: 422, data: { msg: 'Already spun.' } }
+    const logged = quietConsole()
     expect(await user.spin('')).toBeUndefined()
 
     expect(await user.updatePassword('Old12345', 'New12345')).toMatchObject({ response: { status: 422 } })
+    expect(logged()).toEqual(['[api] POST /users/spin failed: 422 Already spun.', '[api] PATCH /users/update-password failed: 422 Already spun.'])
     answer = { status: 200, data: { ok: true } }
     expect(await user.updatePassword('Old12345', 'New12345')).toMatchObject({ status: 200, data: { ok: true } })
     answer = { status: 202, data: { ok: true } }
@@ -207,7 +217,9 @@ describe('claim', () => {
     previousNotifications = setNotifications(fake)
     const { user, router, errors, paths } = setup('web', () => ({ status: 422, data: { msg: 'Too soon.' } }))
     await router.push('/login')
+    const logged = quietConsole()
     await user.claim('c')
+    expect(logged()).toEqual(['[api] POST /users/claim failed: 422 Too soon.'])
     expect(router.currentRoute.value.path).toBe('/login')
     expect(paths()).toEqual(['POST /users/claim'])
     expect(errors.setError).toHaveBeenCalledWith('Too soon.', undefined)
@@ -231,7 +243,9 @@ describe('account deletion', () => {
 
   it('a failed deletion keeps the session', async () => {
     const { user, auth } = setup('web', () => ({ status: 403, data: { msg: 'No.' } }))
+    const logged = quietConsole()
     await user.deleteAccount()
+    expect(logged()).toEqual(['[api] DELETE /users/delete failed: 403 No.'])
     expect(navigation.assign).not.toHaveBeenCalled()
     expect(auth.token).toEqual({ token: 'session' })
   })

@@ -3,10 +3,10 @@ import { createApp } from 'vue'
 import { setActivePinia, type Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createApiClient } from '../http'
-import { createTestRouter } from '../router'
 import type { PlatformType } from '../config'
 import { createStoreRegistry } from '../stores/registry'
 import { fakeApi, type FakeAnswer, type SeenRequest } from './fakeApi'
+import { createStubRouter } from './stubRouter'
 
 export type Answer = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>
 
@@ -14,6 +14,7 @@ export interface HarnessOptions {
   platformType?: PlatformType
   isProd?: boolean
   answer?: Answer
+  /** Default: the route table with stub screens; a test that draws the real screens passes its own. */
   router?: Router
 }
 
@@ -24,7 +25,7 @@ export interface HarnessOptions {
 export function storeHarness(options: HarnessOptions = {}) {
   const client = createApiClient('https://api.kelvora.test/v5/')
   const api = fakeApi(client, options.answer ?? (() => ({ status: 200, data: {} })))
-  const router = options.router ?? createTestRouter()
+  const router = options.router ?? createStubRouter()
   const toast = { showToast: vi.fn() }
   const pinia: Pinia = createStoreRegistry({
     apiClient: client,

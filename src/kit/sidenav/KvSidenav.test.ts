@@ -3,7 +3,7 @@ import { defineComponent, h, inject, nextTick, reactive, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import KvSidenav from './KvSidenav.vue'
 import KvModal from '@/kit/modal/KvModal.vue'
-import { createTestRouter } from '@/frame/router'
+import { createStubRouter } from '@/frame/testing/stubRouter'
 import KvSidenavLink from './KvSidenavLink.vue'
 import { SIDENAV_KEY } from './sidenav'
 
@@ -303,7 +303,7 @@ describe('page scrolling shared with modals', () => {
 
 describe('KvSidenavLink', () => {
   it('renders an in-app link or an outside link with its marks', async () => {
-    const router = createTestRouter()
+    const router = createStubRouter()
     await router.push('/login')
     const inApp = mount(KvSidenavLink, { props: { tag: 'router-link', active: true }, attrs: { to: '/support' }, slots: { default: 'Support' }, global: { plugins: [router] } })
     expect(inApp.element.tagName).toBe('A')

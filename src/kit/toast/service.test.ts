@@ -125,8 +125,8 @@ describe('escapeHtml', () => {
 })
 
 describe('toast service before its runtime is in', () => {
+  // On the fake clock like every other toast here: its hiding timers end with the test.
   it('shows the toasts asked for meanwhile once it loads, in order', async () => {
-    vi.useRealTimers()
     vi.resetModules()
     const fresh = await import('./service')
     fresh.toast.showToast('Info', 'first', 'text-blue', '')
@@ -136,6 +136,5 @@ describe('toast service before its runtime is in', () => {
     await Promise.resolve()
     expect(bodies().map((body) => body.textContent)).toEqual(['first', 'second'])
     document.querySelectorAll('.toaster').forEach((toaster) => toaster.remove())
-    vi.useFakeTimers()
   })
 })

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { quietConsole } from '@/frame/testing/console'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from '../layout/testing'
-import { pollInterval, useBackupStore } from '../stores/backup'
+import { useBackupStore } from '../stores/backup'
 import Backup from './Backup.vue'
 import { backupTitle, completedText, sizeLine } from './format'
 
@@ -41,10 +42,6 @@ async function open(server: Server, answer: Answer, route = server.identifier) {
   return { ...harness, wrapper, texts, backups: useBackupStore() }
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
 afterEach(() => {
   if (wrapper && !wrapper.vm.$.isUnmounted) wrapper.unmount()
   wrapper = undefined
@@ -138,7 +135,11 @@ describe('the backups screen', () => {
     wrapper.unmount()
     world.running = false
     lists.a1b2c3d4 = [backup(1), backup(2)]
-    await vi.advanceTimersByTimeAsync(pollInterval)
+    const asked = paths().length
+    // A running backup is asked about every 10 s.
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(paths()).toHaveLength(asked)
+    await vi.advanceTimersByTimeAsync(1)
     expect(paths().slice(-2)).toEqual(['GET /servers/a1b2c3d4/backups/last-state', 'GET /servers/a1b2c3d4/backups'])
   })
 
@@ -148,9 +149,11 @@ describe('the backups screen', () => {
     )
     await wrapper.find('.backups-now').trigger('click')
     await wrapper.find('.backup-dialog input').setValue('x')
+    const logged = quietConsole()
     await wrapper.find('.backup-dialog .dialog-confirm').trigger('click')
     await flushPromises()
     expect(wrapper.find('.backup-dialog').exists()).toBe(false)
+    expect(logged()).toEqual(['[api] POST /servers/a1b2c3d4/backups/now failed: 422 Limit reached.'])
     await wrapper.find('.backups-now').trigger('click')
     expect(wrapper.find<HTMLInputElement>('.backup-dialog input').element.value).toBe('')
   })

@@ -21,6 +21,7 @@ async function showList(servers: Server[], path = '/', activation: FakeAnswer = 
     if (call.endsWith('/activate')) return activation
     if (call === 'GET /teams?only_owned=true') return { data: teams }
     if (call === 'GET /servers') return { data: servers }
+    if (call === 'GET /teams/7') return { data: { ...teams[0], servers } }
     return { data: { ok: true } }
   }
   const shown = await mountAt(ServerList, path, answer, { servers })
@@ -42,9 +43,6 @@ async function choose(label: string, card = 0) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -98,7 +96,9 @@ describe('activation from a card', () => {
     const server = makeServer({ status: 'hibernated', currency, offer: terraria })
     const { router, calls } = await showList([server], path, lowBalance)
     if (path !== '/') useTeamStore().currentTeam = { servers: [server], currentUser: { role: 'owner', rights: {} } } as unknown as Team
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await choose('Activate')
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[api] POST /servers/abc123/activate failed: 422 Your balance is too low to launch this server.')
     const notice = dialog('low-balance-modal')
     expect(notice.isOpen).toBe(true)
     expect(notice.text).toContain('Low balance ?')
@@ -113,7 +113,9 @@ describe('activation from a card', () => {
 
   it('the notice closes with Cancel and stays on the page', async () => {
     const { router } = await showList([makeServer({ status: 'hibernated', offer: terraria })], '/', lowBalance)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     await choose('Activate')
+    expect(logged).toHaveBeenCalledOnce()
     await press('low-balance-modal', 'Cancel')
     expect(useServerStore().isBalanceTooLow).toBe(false)
     expect(router.currentRoute.value.path).toBe('/')
@@ -151,8 +153,16 @@ describe('deletion from a card', () => {
 describe('ownership transfer from a card', () => {
   const teamField = () => document.querySelector('.transfer-dialog .form-field')!
 
+  // A transfer leaves for the new owner's home a second later: on the fake clock, so it ends with the test.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('from the servers home: the owned teams first, a team is required, and stays chosen', async () => {
-    const { calls, bodyOf } = await showList([makeServer()])
+    const { calls, bodyOf, router } = await showList([makeServer()])
     await choose('Transfer')
     expect(calls()).toEqual(['GET /teams?only_owned=true'])
     const asked = dialog('transfer-dialog')
@@ -176,14 +186,19 @@ describe('ownership transfer from a card', () => {
     await press('transfer-dialog', 'Transfer')
     expect(calls().at(-1)).toBe('POST /servers/12/transfer-ownership')
     expect(bodyOf()).toEqual({ type: 'team', id: 8 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(router.currentRoute.value.path).toBe('/')
 
     await press('transfer-dialog', 'Cancel')
     await choose('Transfer')
     expect(document.querySelector('.transfer-dialog .form-control')!.textContent).toBe('Guild')
+    // A second after the transfer, the team's page.
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.currentRoute.value.path).toBe('/teams/8')
   })
 
   it('from the team page: back to the own account, with no team to choose', async () => {
-    const { calls, bodyOf } = await showList([makeServer()], '/teams/7')
+    const { calls, bodyOf, router } = await showList([makeServer()], '/teams/7')
     useTeamStore().currentTeam = { currentUser: { role: 'owner', rights: {} } } as unknown as Team
     await choose('Transfer')
     const asked = dialog('transfer-dialog')
@@ -194,6 +209,10 @@ describe('ownership transfer from a card', () => {
     await press('transfer-dialog', 'Transfer')
     expect(calls()).toEqual(['POST /servers/12/transfer-ownership'])
     expect(bodyOf()).toEqual({ type: 'user' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(router.currentRoute.value.path).toBe('/teams/7')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.currentRoute.value.path).toBe('/')
   })
 
   it('the Transfer button waits while a transfer runs', async () => {

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '@/frame/testing/console'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { useErrorStore } from '@/frame/stores/error'
-import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
-import { pollInterval, useBackupStore } from './backup'
+import { useBackupStore } from './backup'
 
 vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/servers/Manage.vue', () => ({ default: { render: () => null } }))
+
+/** A running backup is asked about every 10 s. */
+const poll = 10_000
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 const backup = (id: number, bytes?: number) => ({ id, name: `b${id}`, completedAt: '2024-05-01T10:00:00Z', checksum: `sha1:${id}`, bytes })
 
@@ -47,8 +51,6 @@ function service() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -57,6 +59,7 @@ afterEach(() => {
 
 describe('server-backup store', () => {
   it('lists per server and drops records it cannot act on', async () => {
+    const warned = quietConsole('warn')
     const { store, paths } = setup(() => ({
       data: { backups: [backup(1, 10), { name: 'no id' }, null, backup(2)], isRunning: false },
     }))
@@ -68,21 +71,29 @@ describe('server-backup store', () => {
     ])
     expect(store.backupsOf('other')).toEqual([])
     expect(store.isLoading).toBe(false)
+    expect(warned()).toEqual(["[records] dropped 2 backup record(s) without their key fields: [ { name: 'no id' }, null ]"])
   })
 
   it.each([
-    ['a body that is not a record', '<html>oops</html>'],
-    ['backups that are not a list', { backups: { 1: backup(1) }, isRunning: true }],
-    ['backups none of which has an id', { backups: [{ name: 'no id' }], isRunning: true }],
-  ])('takes %s as a failed call: the list stays and the user is told', async (_, data) => {
+    ['a body that is not a record', '<html>oops</html>', []],
+    ['backups that are not a list', { backups: { 1: backup(1) }, isRunning: true }, []],
+    [
+      'backups none of which has an id',
+      { backups: [{ name: 'no id' }], isRunning: true },
+      ["[records] dropped 1 backup record(s) without their key fields: [ { name: 'no id' } ]"],
+    ],
+  ])('takes %s as a failed call: the list stays and the user is told', async (_, data, dropped) => {
     let answer: unknown = { backups: [backup(1)], isRunning: false }
     const { store, errors } = setup(() => ({ data: answer }))
     await store.getAll('aaa')
     answer = data
+    const [logged, warned] = [quietConsole(), quietConsole('warn')]
     await store.getAll('aaa')
     expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1])
     expect([store.isRunningOn('aaa'), store.isPolling('aaa')]).toEqual([false, false])
     expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
+    expect(logged()).toEqual([`[action] failed: ${unreadableAnswerText}`])
+    expect(warned()).toEqual(dropped)
   })
 
   describe('the poll of a running backup', () => {
@@ -91,15 +102,19 @@ describe('server-backup store', () => {
       const { store, paths } = setup(answer)
       await store.getAll('aaa')
       expect(store.isRunningOn('aaa')).toBe(true)
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(paths()).toEqual(['GET /servers/aaa/backups'])
+      await vi.advanceTimersByTimeAsync(1)
       expect(paths()).toEqual(['GET /servers/aaa/backups', 'GET /servers/aaa/backups/last-state'])
       finish()
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(paths()).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
       expect(paths().slice(2)).toEqual(['GET /servers/aaa/backups/last-state', 'GET /servers/aaa/backups'])
       expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1, 2])
       expect(store.isRunningOn('aaa')).toBe(false)
       expect(store.isPolling('aaa')).toBe(false)
-      await vi.advanceTimersByTimeAsync(5 * pollInterval)
+      await vi.advanceTimersByTimeAsync(5 * poll)
       expect(paths()).toHaveLength(4)
     })
 
@@ -109,10 +124,10 @@ describe('server-backup store', () => {
       const listing = store.getAll('aaa')
       pending.shift()!.resolve({ data: { backups: [], isRunning: true } })
       await listing
-      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      await vi.advanceTimersByTimeAsync(3 * poll)
       expect(pending.map((p) => p.request.address)).toEqual([expect.stringMatching(/last-state$/)])
       pending.shift()!.resolve({ data: { isRunning: true } })
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(pending).toHaveLength(1)
     })
 
@@ -123,14 +138,14 @@ describe('server-backup store', () => {
       const listing = store.getAll('aaa')
       pending.shift()!.resolve(running)
       await listing
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       const again = store.getAll('aaa')
       pending.pop()!.resolve(running)
       await again
-      await vi.advanceTimersByTimeAsync(2 * pollInterval)
+      await vi.advanceTimersByTimeAsync(2 * poll)
       expect(pending.map((p) => p.request.address)).toEqual([expect.stringMatching(/last-state$/)])
       pending.shift()!.resolve({ data: { isRunning: true } })
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(pending).toHaveLength(1)
     })
 
@@ -139,12 +154,14 @@ describe('server-backup store', () => {
       const { store, paths, errors } = setup(answer)
       await store.getAll('aaa')
       world.stateFails = true
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      const logged = quietConsole()
+      await vi.advanceTimersByTimeAsync(poll)
       expect(errors.setError).toHaveBeenCalledWith('State unavailable.', undefined)
+      expect(logged()).toEqual(['[api] GET /servers/aaa/backups/last-state failed: 500 State unavailable.'])
       expect(store.isPolling('aaa')).toBe(false)
       // The spinner stays until the screen is opened again.
       expect(store.isRunningOn('aaa')).toBe(true)
-      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      await vi.advanceTimersByTimeAsync(3 * poll)
       expect(paths()).toHaveLength(2)
     })
 
@@ -154,10 +171,12 @@ describe('server-backup store', () => {
       const { store, paths, errors } = setup((request) => (unreadable && request.address.endsWith('/last-state') ? { data: '<html></html>' } : answer(request)))
       await store.getAll('aaa')
       unreadable = true
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      const logged = quietConsole()
+      await vi.advanceTimersByTimeAsync(poll)
       expect(errors.setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
+      expect(logged()).toEqual([`[action] failed: ${unreadableAnswerText}`])
       expect([store.isPolling('aaa'), store.isRunningOn('aaa')]).toEqual([false, true])
-      await vi.advanceTimersByTimeAsync(3 * pollInterval)
+      await vi.advanceTimersByTimeAsync(3 * poll)
       expect(paths()).toHaveLength(2)
     })
 
@@ -165,9 +184,9 @@ describe('server-backup store', () => {
       const { answer } = service()
       const { store, paths } = setup(answer)
       await store.getAll('aaa')
-      await vi.advanceTimersByTimeAsync(pollInterval / 2)
+      await vi.advanceTimersByTimeAsync(poll / 2)
       await store.getAll('aaa')
-      await vi.advanceTimersByTimeAsync(2 * pollInterval)
+      await vi.advanceTimersByTimeAsync(2 * poll)
       expect(paths().filter((p) => p.endsWith('last-state'))).toHaveLength(2)
     })
 
@@ -177,7 +196,7 @@ describe('server-backup store', () => {
       await store.getAll('aaa')
       await store.getAll('bbb')
       finish()
-      await vi.advanceTimersByTimeAsync(pollInterval)
+      await vi.advanceTimersByTimeAsync(poll)
       expect(store.backupsOf('bbb').map((b) => b.id)).toEqual([9])
       expect(store.backupsOf('aaa').map((b) => b.id)).toEqual([1, 2])
     })
@@ -198,10 +217,12 @@ describe('server-backup store', () => {
       ['no text', { url: 'https://x.test' }, false],
     ])('download follows %s only when it is one', async (_, data, followed) => {
       const { store, paths, errors } = setup(() => ({ data }))
+      const warned = quietConsole('warn')
       await store.download('aaa', 7)
       expect(paths()).toEqual(['GET /servers/aaa/backups/7/download'])
       expect(assign).toHaveBeenCalledTimes(followed ? 1 : 0)
       expect(errors.setError).toHaveBeenCalledTimes(followed ? 0 : 1)
+      expect(warned()).toEqual(followed ? [] : [expect.stringMatching(/^\[server-backup\] refused a download address: /)])
     })
 
     it('restore leads to the management screen; a failed one stays', async () => {
@@ -213,9 +234,11 @@ describe('server-backup store', () => {
       expect(router.currentRoute.value.path).toBe('/servers/aaa')
       await router.push('/servers/aaa/backups')
       fail = true
+      const logged = quietConsole()
       await store.restore('aaa', 3)
       expect(router.currentRoute.value.path).toBe('/servers/aaa/backups')
       expect(errors.setError).toHaveBeenCalledWith('Busy.', undefined)
+      expect(logged()).toEqual(['[api] POST /servers/aaa/backups/3/restore failed: 422 Busy.'])
     })
 
     it('backupNow sends the name, also empty, then lists again', async () => {

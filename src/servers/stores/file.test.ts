@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { setAuthorization } from '@/frame/http'
 import { useErrorStore } from '@/frame/stores/error'
-import { unreadableAnswerText } from '@/frame/records'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import type { UploadItem } from '../files/helpers'
 import { bytesToBase64, useFileStore } from './file'
 import { nodeUploads } from './upload'
+
+// Written out here, not imported: the test holds the code to these.
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 const entry = (name: string, file = true, mime = 'text/plain') => ({ name, file, mime, size: 3, modified: '2024-01-01T00:00:00Z' })
 
@@ -107,7 +109,8 @@ describe('file contents', () => {
   })
 
   it('builds Base64 of a picture of several megabytes without overflowing the stack', () => {
-    const bytes = new Uint8Array(6 * 1024 * 1024).map((_, i) => i % 251)
+    // 2 MB: far more bytes than one call takes as arguments, and quick to encode on a busy machine.
+    const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 251)
     const encoded = bytesToBase64(bytes)
     expect(encoded.length).toBe(Math.ceil(bytes.length / 3) * 4)
     expect(atob(encoded.slice(0, 8))).toBe(String.fromCharCode(...bytes.subarray(0, 6)))

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { quietConsole } from '@/frame/testing/console'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
 import { makeOffer } from '../testing'
-import { unreadableAnswerText } from '@/frame/records'
 import { useOfferStore } from './offer'
+
+// Written out here, not imported: the test holds the code to these.
+const unreadableAnswerText = 'Kelvora sent an answer that could not be read. Please try again.'
 
 const minecraft = makeOffer(1, 'minecraft', 'Minecraft')
 const scp = makeOffer(8, 'scp:sl', 'SCP: Secret Laboratory')
@@ -18,10 +21,6 @@ const byName: Answer = ({ address }) => {
   const found = [minecraft, scp].find((o) => o.name === name)
   return found ? { data: found } : { status: 404, data: { msg: 'Offer not found.' } }
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 
 describe('offer store', () => {
   it('starts loading with nothing; getAll fills the catalogue and clears the flag', async () => {
@@ -44,11 +43,13 @@ describe('offer store', () => {
     ['getAll', (s: ReturnType<typeof useOfferStore>) => s.getAll()],
     ['getByName', (s: ReturnType<typeof useOfferStore>) => s.getByName('rust')],
   ])('%s reports the API message and clears the flag on failure', async (_, call) => {
-    const { offers, errors } = setup(() => ({ status: 500, data: { msg: 'Catalogue unavailable.' } }))
+    const { offers, errors, paths } = setup(() => ({ status: 500, data: { msg: 'Catalogue unavailable.' } }))
     const setError = vi.spyOn(errors, 'setError')
+    const logged = quietConsole()
     await call(offers)
     expect(setError).toHaveBeenCalledWith('Catalogue unavailable.', undefined)
     expect(offers.isLoading).toBe(false)
+    expect(logged()).toEqual([`[api] ${paths()[0]} failed: 500 Catalogue unavailable.`])
   })
 
   describe('the offer of the creation page', () => {
@@ -57,8 +58,10 @@ describe('offer store', () => {
       const { offers } = setup((request) => (fail ? { status: 500, data: { msg: 'Down.' } } : byName(request)))
       await offers.getByName('minecraft')
       fail = true
+      const logged = quietConsole()
       await offers.getByName('minecraft')
       expect(offers.currentOffer).toEqual(minecraft)
+      expect(logged()).toEqual(['[api] GET /offers/minecraft failed: 500 Down.'])
     })
 
     it('drops another game as soon as a load starts, so a failure leaves nothing to create', async () => {
@@ -69,9 +72,11 @@ describe('offer store', () => {
       await offers.getByName('minecraft')
       const loading = offers.getByName('rust')
       expect(offers.currentOffer).toEqual({})
+      const logged = quietConsole()
       release({ status: 500, data: { msg: 'Down.' } })
       await loading
       expect(offers.currentOffer).toEqual({})
+      expect(logged()).toEqual(['[api] GET /offers/rust failed: 500 Down.'])
     })
 
     it('ignores a slower answer for a game asked for earlier', async () => {
@@ -109,7 +114,8 @@ describe('bad answers', () => {
     ['getAll', (s: ReturnType<typeof useOfferStore>) => s.getAll(), [html, [null], { offers: [] }]],
     ['getByName', (s: ReturnType<typeof useOfferStore>) => s.getByName('minecraft'), [html, [minecraft], { ...minecraft, name: null }]],
   ] as const)('%s keeps what it had and says so when the answer is unusable', async (_, call, unusable) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = quietConsole('warn')
+    const logged = quietConsole()
     let next: unknown = [minecraft]
     const { offers, errors } = setup((request) => ({ data: request.address.endsWith('/offers') ? next : (next ?? minecraft) }))
     next = [minecraft]
@@ -124,5 +130,7 @@ describe('bad answers', () => {
     }
     expect(setError).toHaveBeenCalledTimes(unusable.length)
     expect(setError).toHaveBeenCalledWith(unreadableAnswerText, undefined)
+    expect(logged()).toEqual(Array(unusable.length).fill(`[action] failed: ${unreadableAnswerText}`))
+    expect(warned()).toEqual([expect.stringContaining('[records] dropped 1 offer record(s) without their key fields:')])
   })
 })

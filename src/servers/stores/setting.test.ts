@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
-import { notLoadedText, useSettingStore, type EnvVariable } from './setting'
+import { useSettingStore, type EnvVariable } from './setting'
+
+// Written out here, not imported: the test holds the code to these.
+const notLoadedText = "This server's settings are not loaded: reload the page before saving."
 
 const variable = (name: string, rules: string, value = ''): EnvVariable => ({
   name,

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { quietConsole } from '@/frame/testing/console'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from '../layout/testing'
@@ -50,9 +51,6 @@ async function pickCurrency(label: 'Credits' | 'Diamonds') {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -131,6 +129,8 @@ describe('the upgrade page', () => {
   })
 
   it('offers only to untick no-ads, and sends what the draft holds', async () => {
+    // The page leaves a second after the request: on the fake clock, that ends with the test.
+    vi.useFakeTimers()
     const { paths, bodyOf } = await open(diamond({ noAds: true, locationName: 'us' }))
     expect(total()).toBe('Total diamonds/month : 165')
     const check = wrapper!.find<HTMLInputElement>('.upgrades-no-ads input')
@@ -223,8 +223,10 @@ describe('the upgrade page', () => {
   it('reports a refused request and stays', async () => {
     vi.useFakeTimers()
     const { router, store } = await open(diamond(), { answer: () => ({ status: 422, data: { msg: 'Invalid upgrade request.' } }) })
+    const logged = quietConsole()
     await wrapper!.find('.upgrades-button').trigger('click')
     await flushPromises()
+    expect(logged()).toEqual(['[api] POST /servers/1/request-upgrade failed: 422 Invalid upgrade request.'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(router.currentRoute.value.path).toBe('/servers/a1b2c3d4/upgrades')
     expect(store.isUpgrading).toBe(false)

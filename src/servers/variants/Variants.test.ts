@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { quietConsole } from '@/frame/testing/console'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from '../layout/testing'
@@ -57,9 +58,13 @@ describe('variant helpers', () => {
   })
 
   it('keeps only variants with an id and a name', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warned = quietConsole('warn')
     expect(variantRecords([eggs[0], { name: 'no id' }, null, { id: 2 }, 'x']).map((v) => v.id)).toEqual([11])
     expect(variantRecords('nope')).toEqual([])
+    expect(warned()).toEqual([
+      "[records] dropped 4 variant record(s) without their key fields: [ { name: 'no id' }, null, { id: 2 }, 'x' ]",
+      "[records] dropped 1 variant record(s) without their key fields: [ 'nope' ]",
+    ])
   })
 })
 
@@ -81,7 +86,6 @@ describe('the variants screen', () => {
     return { ...harness, store, wrapper, names }
   }
 
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
   afterEach(() => {
     wrapper?.unmount()
     vi.useRealTimers()
