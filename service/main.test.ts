@@ -40,5 +40,10 @@ describe('npm start', () => {
   it('says in one plain line why the service cannot start, and exits', () => {
     const inUse = serve(build)
     expect([inUse.status, inUse.stderr]).toEqual([1, `Port ${port} is already in use: stop what runs there, or choose another port with PORT=<port>.\n`])
+    const unbuilt = serve(path.join(build, 'none'))
+    expect([unbuilt.status, unbuilt.stderr]).toEqual([
+      1,
+      `The local service could not start: ${path.join(build, 'none', '_headers')} is missing: build the client again\n`,
+    ])
   })
 })
