@@ -2,6 +2,7 @@ import axios, { type AxiosProgressEvent } from 'axios'
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { hasBody, logFailure, runAction } from '@/frame/action'
+import { apiPath } from '@/frame/apiPath'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
 import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
@@ -48,7 +49,7 @@ uploadClient.interceptors.request.use((config) => {
 const infoToast = (store: { toast: ToastService }, text: string) => store.toast.showToast('Info', text, 'text-blue', '')
 
 const query = (name: string, value: string) => `${name}=${encodeURIComponent(value)}`
-const serverPath = (id: string, path: string) => `/servers/${encodeURIComponent(id)}/files${path}`
+const serverPath = (id: string, path: string) => apiPath`/servers/${id}/files` + path
 
 /** Bytes as standard Base64, in slices: one call per byte of a large picture would overflow the stack. */
 export function bytesToBase64(data: ArrayBuffer | Uint8Array): string {
