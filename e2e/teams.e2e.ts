@@ -165,8 +165,8 @@ describe('teams in the browser', () => {
     const kick = dialog(page, 'team-kick-dialog')
     await kick.getByText('You are about to kick drifter@kelvora.test from your team.').waitFor()
     await kick.getByRole('button', { name: 'Kick' }).click()
-    await expect.poll(() => memberRow(page, 'drifter@kelvora.test').count()).toBe(0)
-    expect(await memberRow(page, ally).count()).toBe(1)
+    // The team is reloaded after the kick, and its pages wait meanwhile: both rows are gone for a moment.
+    await expect.poll(async () => [await memberRow(page, 'drifter@kelvora.test').count(), await memberRow(page, ally).count()]).toEqual([0, 1])
   })
 
   it('gives the member the console of one of two team servers', async () => {
