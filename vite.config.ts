@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { getIcons } from '@iconify/utils'
 import type { IconifyJSON } from '@iconify/types'
 import { iconNames } from './src/frame/icons.ts'
+import { headersFile, pageHeaders } from './src/frame/contentPolicy.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -44,8 +45,26 @@ function bundledIcons(): Plugin {
   }
 }
 
+/**
+ * Writes `_headers` beside the build: the policy and headers that every file of it is served
+ * with, made from this build's settings. The local service sends them; a host must too.
+ */
+function buildHeaders(): Plugin {
+  let file = ''
+  return {
+    name: 'kelvora-build-headers',
+    apply: 'build',
+    configResolved(config) {
+      file = headersFile(pageHeaders(config.env))
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: file })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), bundledIcons()],
+  plugins: [vue(), bundledIcons(), buildHeaders()],
   // Every component uses the Composition API: the client ships without Vue's Options API.
   // Unit tests keep it, as the test utilities mount through it.
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -24,7 +24,8 @@ interface AxeResult {
 /** Runs axe on the page as it stands; returns the serious and critical violations. */
 export async function audit(page: Page, options: { exclude?: string[] } = {}): Promise<Violation[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
-  if (!loaded) await page.addScriptTag({ content: axeSource })
+  // Evaluated, not added as an inline script: the client's content policy refuses those.
+  if (!loaded) await page.evaluate(axeSource)
   const result = (await page.evaluate(async (exclude: string[]) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe
     const context = exclude.length ? { include: [['body']], exclude: exclude.map((selector) => [selector]) } : document

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { browserSuite, apiRequests, onPath, openPage, redacted, type RunningService } from './harness'
+import { browserSuite, apiRequests, onPath, openPage, redacted, until, type RunningService } from './harness'
 
 // Sign-in screens against the local service and its stand-in captcha, which passes each
 // challenge after a short pause with a one-time token.
@@ -175,13 +175,17 @@ describe('sign-in screens in the browser', () => {
     await context.close()
   })
 
-  it('signs in through a social provider and its callback', async () => {
+  it('signs in through a social provider and its callback, sending the one-use grant once', async () => {
     const { page, context } = await openPage(browser, service)
+    const before = apiRequests(service).length
     await page.goto('/login')
     await page.click('button.social-discord')
     await page.waitForURL(onPath('/'))
-    const [callback] = apiRequests(service).filter((r) => r.path === '/auth/user').slice(-1)
-    expect(callback.headers.authorization).toMatch(/^Bearer \[redacted [0-9a-f]{8}\]$/)
+    // The servers home has asked for its servers: the signed-in frame has drawn the page.
+    await until(async () => (apiRequests(service).slice(before).some((r) => r.path === '/servers' && r.status === 200) ? true : undefined))
+    const grants = apiRequests(service).slice(before).filter((r) => r.path === '/auth/user')
+    expect(grants.map((r) => r.status)).toEqual([200])
+    expect(grants[0].headers.authorization).toMatch(/^Bearer \[redacted [0-9a-f]{8}\]$/)
     expect((await storedSession(page)).user.email).toBe('discord@social.kelvora.test')
 
     await signOut(page)

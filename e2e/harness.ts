@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createService } from '../service/app.js'
 import { chromiumLaunchOptions, findChromium } from '../scripts/chromium.mjs'
@@ -34,11 +34,31 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions())
 }
 
+/** What the pages' content policy refused since it was last taken: "<directive> <what>". */
+const refusals: string[] = []
+
+/** The content-policy refusals seen since the last call; a browser suite fails a test that leaves any. */
+export function takePolicyRefusals(): string[] {
+  return refusals.splice(0)
+}
+
 /** A fresh page whose every request outside the local service is refused. */
 export async function openPage(browser: Browser, service: RunningService): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: service.url })
   // The client's test seams load only where this flag is set.
   await context.addInitScript(() => Object.assign(window, { __kelvoraTestSeams: true }))
+  await context.exposeBinding('__kelvoraPolicyRefusal', (_source, refusal: string) => void refusals.push(refusal))
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) => {
+      // Chromium reports an inline handler as soon as markup holding one is parsed, even by a
+      // sanitizer in a detached document: only a handler still on an element is the page's own.
+      const target = event.target
+      const handlerLeft = target instanceof Element && [...target.attributes].some((attribute) => attribute.name.startsWith('on'))
+      if (event.effectiveDirective === 'script-src-attr' && !handlerLeft) return
+      const report = (window as unknown as { __kelvoraPolicyRefusal: (refusal: string) => void }).__kelvoraPolicyRefusal
+      void report(`${event.effectiveDirective} ${event.blockedURI}`)
+    }),
+  )
   await context.route(
     (url) => !url.href.startsWith(service.url),
     (route) => route.abort(),
@@ -79,6 +99,11 @@ export function browserSuite(
     prepare?.(service)
     browser = await launchBrowser()
     use({ service, browser })
+  })
+  // A script the client's content policy refuses (inline, eval, another host) is a fault.
+  afterEach(() => {
+    const refused = takePolicyRefusals()
+    if (refused.length) throw new Error(`The content policy refused: ${refused.join('; ')}`)
   })
   afterAll(async () => {
     await browser?.close()

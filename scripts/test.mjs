@@ -30,10 +30,14 @@ function count(file) {
   }
 }
 
+// The builds link to the web app on the default port; the browser tests serve on ports of their own.
+const env = { ...process.env }
+delete env.PORT
+
 let status = 0
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env })
+  const result = spawnSync(command, args, { stdio: 'inherit', env })
   if (result.status !== 0) {
     console.error(`\n${name} failed`)
     status = result.status ?? 1

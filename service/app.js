@@ -33,6 +33,23 @@ const expectedVersion = '5.3.0'
 const controlBodyLimit = 1024 * 1024
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
+/**
+ * The headers a build's files go out with, from the `_headers` file the build wrote beside
+ * them (its content policy among them): "/*" and then one "Name: value" line each.
+ */
+async function readBuildHeaders(distDir) {
+  const file = path.join(distDir, '_headers')
+  const text = await readFile(file, 'utf8').catch(() => {
+    throw new Error(`${file} is missing: build the client again`)
+  })
+  const headers = {}
+  for (const line of text.split('\n').slice(1)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
+  return headers
+}
+
 /** Whether a Host header or an Origin names this machine. */
 function isLoopback(value, asOrigin) {
   if (typeof value !== 'string' || !value) return false
@@ -168,13 +185,18 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     }
   }
 
-  async function serveFile(res, filePath) {
+  // The client's files carry its build's headers; the vendor stand-ins are other sites' pages.
+  let buildHeaders = {}
+
+  async function serveFile(res, filePath, headers = {}) {
     const info = await stat(filePath).catch(() => null)
     if (!info || !info.isFile()) return false
     const type = mimeTypes[path.extname(filePath)] ?? 'application/octet-stream'
     res.writeHead(200, {
       'content-type': type,
       'cache-control': filePath.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+      ...headers,
     })
     res.end(await readFile(filePath))
     return true
@@ -197,10 +219,10 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
     if (!distDir) return send(res, 404, 'No client build to serve')
     const root = path.resolve(distDir)
     const file = path.resolve(root, `.${path.posix.normalize(pathname)}`)
-    if (file.startsWith(root) && pathname !== '/' && (await serveFile(res, file))) return
+    if (file.startsWith(root) && pathname !== '/' && (await serveFile(res, file, buildHeaders))) return
     // History fallback: every other page address gets the start page.
     if (path.extname(pathname) && !pathname.endsWith('.html')) return send(res, 404, 'Not found')
-    await serveFile(res, path.join(root, 'index.html'))
+    await serveFile(res, path.join(root, 'index.html'), buildHeaders)
   }
 
   const server = http.createServer((req, res) => {
@@ -233,7 +255,8 @@ export function createService({ distDir, host = '127.0.0.1', port = 0, quiet = f
       const address = server.address()
       return address && typeof address === 'object' ? `http://${host}:${address.port}` : ''
     },
-    start() {
+    async start() {
+      if (distDir) buildHeaders = await readBuildHeaders(distDir)
       return new Promise((resolve, reject) => {
         server.once('error', reject)
         server.listen(port, host, () => resolve(this.url))

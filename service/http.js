@@ -109,6 +109,7 @@ export function send(res, status, body, headers = {}) {
   res.writeHead(status, {
     'content-type': isBytes ? 'application/octet-stream' : isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
     ...headers,
   })
   res.end(payload)

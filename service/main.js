@@ -9,12 +9,24 @@ const option = (name, fallback) => {
   return index >= 0 ? args[index + 1] : fallback
 }
 
+const port = Number(option('port', process.env.PORT ?? 4173))
 const service = createService({
   distDir: option('dist', 'dist'),
-  port: Number(option('port', process.env.PORT ?? 4173)),
+  port,
   controls: args.includes('--controls'),
 })
-const url = await service.start()
+let url
+try {
+  url = await service.start()
+} catch (error) {
+  // One plain line: this is what a user sees after `npm start`.
+  console.error(
+    error?.code === 'EADDRINUSE'
+      ? `Port ${port} is already in use: stop what runs there, or choose another port with PORT=<port>.`
+      : `The local service could not start: ${error?.message ?? error}`,
+  )
+  process.exit(1)
+}
 console.log(`Kelvora client with the local service: ${url}/`)
 console.log('Demo account: demo@kelvora.test / Demo1234')
 if (args.includes('--controls')) console.log('Test controls on: /__control/ (loopback only)')

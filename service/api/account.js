@@ -2,6 +2,7 @@ import { fail } from '../http.js'
 import { hashPassword } from '../state.js'
 import { requireUser } from './auth.js'
 import { freeCreditSettings } from './settings.js'
+import { claimTerms } from './premium.js'
 
 // The signed-in account: balances, hourly claim, rewarded-video and spin
 // information, claim and spin (both change the balance), password, newsletter,
@@ -40,9 +41,6 @@ export const spinPrizes = [
   { i: 11, amount: 5, icon: 'akar-icons:coin', special: false },
   { i: 12, amount: 100, icon: 'akar-icons:coin', special: false },
 ]
-
-/** Hourly claims: this many per hour, counted from the first claim of the hour. */
-export const claimsPerHour = 5
 
 function accountState(state) {
   state.account ??= {
@@ -95,7 +93,7 @@ export function registerAccount(api, context) {
     const me = user(headers)
     const hour = claimHour(me)
     return {
-      capability: claimsPerHour - hour.used,
+      capability: Math.max(0, claimTerms(me, freeCreditSettings.claimAmount).perHour - hour.used),
       claimTimeLeft: secondsSince(hour.start, claimWindow, now()),
       ableToClaim: true,
     }
@@ -118,10 +116,11 @@ export function registerAccount(api, context) {
     const me = user(headers)
     checkCaptcha(body)
     const hour = claimHour(me)
-    if (hour.used >= claimsPerHour) fail(422, messages.claimTooSoon)
+    const terms = claimTerms(me, freeCreditSettings.claimAmount)
+    if (hour.used >= terms.perHour) fail(422, messages.claimTooSoon)
     const next = { start: hour.start ?? now(), used: hour.used + 1 }
     accountState(state).claimHours.set(me.id, next)
-    me.balance += freeCreditSettings.claimAmount
+    me.balance += terms.credits
     return { ableToClaimIn: new Date(next.start + claimWindow * 1000).toISOString() }
   })
 

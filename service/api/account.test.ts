@@ -64,6 +64,19 @@ describe('local account service', () => {
     expect((await call('POST', '/users/claim', { token: 'captcha', source: '' })).status).toBe(200)
   })
 
+  it('a premium member claims once an hour, five times the plan figure at once', async () => {
+    const ally = { email: 'ally@kelvora.test', password: 'Demo1234' }
+    bearer = (await call('POST', '/auth/login', { user: ally, source: 'mobile' }, undefined)).data.token.token
+    const users = (service.state as { users: Array<{ email: string; premium: unknown }> }).users
+    users.find((u) => u.email === ally.email)!.premium = { id: 1, creditPerClaim: 12 }
+    expect(await call('GET', '/users/claim/informations')).toMatchObject({ data: { capability: 1 } })
+    const [before] = await balances()
+    expect((await call('POST', '/users/claim', { token: '', source: 'mobile' })).status).toBe(200)
+    expect((await balances())[0]).toBe(before + 60)
+    expect(await call('GET', '/users/claim/informations')).toMatchObject({ data: { capability: 0 } })
+    expect(await call('POST', '/users/claim', { token: '', source: 'mobile' })).toMatchObject({ status: 422 })
+  })
+
   it('a spin adds its prize once a day', async () => {
     const [before] = await balances()
     const spun = await call('POST', '/users/spin', { token: '', source: 'mobile' })

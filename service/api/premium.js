@@ -16,6 +16,15 @@ export const premiumPlan = {
   teamServerLimit: 4,
 }
 
+/** Hourly claims of an account that is no member. */
+export const claimsPerHour = 5
+
+/** A member claims once an hour, five times the plan's `creditPerClaim` at once. */
+export function claimTerms(user, claimAmount) {
+  if (!user.premium?.id) return { perHour: claimsPerHour, credits: claimAmount }
+  return { perHour: 1, credits: 5 * (user.premium.creditPerClaim ?? premiumPlan.creditPerClaim) }
+}
+
 export const vouchers = {
   WELCOME25: 25,
   SUMMER100: 100,

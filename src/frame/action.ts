@@ -4,6 +4,7 @@ import { useErrorStore } from './stores/error'
 import { describeFailure, wasLogged } from './installers/failureLog'
 import { belongsToEndedSession } from './installers/sessionGuard'
 import { UnreadableAnswer } from './records'
+import { RefusedPathSegment } from './apiPath'
 
 /** True when a response carries a body: not absent, null or the empty text. */
 export function hasBody(data: unknown): boolean {
@@ -49,8 +50,10 @@ export function reportFailure(failure: unknown, options: ReportOptions = {}): vo
   // A refusal that only says the session is over: the user has been told once.
   if (belongsToEndedSession(failure)) return
   if (isApiFailure(failure) && failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
-  // An answer of the wrong shape is a failed call too, though the API said nothing.
-  else if (failure instanceof UnreadableAnswer) useErrorStore().setError(failure.message, options.fromAuthScreen)
+  // An answer of the wrong shape, or a call never sent for its path, is a failed call too.
+  else if (failure instanceof UnreadableAnswer || failure instanceof RefusedPathSegment) {
+    useErrorStore().setError(failure.message, options.fromAuthScreen)
+  }
 }
 
 /** The `msg` of a failure's answer, when the API answered with one. */

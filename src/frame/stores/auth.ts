@@ -11,6 +11,7 @@ import { affiliate } from '@/platform/affiliate'
 import { bridge, type AppleSignInOptions } from '@/platform/bridge'
 import { pageNavigation } from '@/platform/navigation'
 import { isRecord, readRecord, recordCheck } from '../records'
+import { runtimeOf } from './runtime'
 import { markSocialSignIn } from '../socialMarker'
 import { useErrorStore } from './error'
 import { useUserStore } from './user'
@@ -137,6 +138,11 @@ interface SessionHolder {
   platformType: PlatformType
 }
 
+interface AuthRuntime {
+  /** The social sign-in grant last sent. */
+  sentGrant: string
+}
+
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
 const isSessionUser = recordCheck<User>({ id: 'key' })
 const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'key' })
@@ -255,6 +261,11 @@ export const useAuthStore = defineStore('auth', {
     },
 
     async getUserByToken(token: string): Promise<void> {
+      // A grant is good for one call. The landing is drawn once more when the session starts
+      // (the signed-in frame replaces the signed-out one) and must not send it again.
+      const runtime = runtimeOf<AuthRuntime>(this)
+      if (runtime.sentGrant === token) return
+      runtime.sentGrant = token
       await runAction(this, 'isLoading', {
         request: () =>
           this.apiClient.post<AuthResult>(

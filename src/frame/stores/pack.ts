@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { runAction } from '../action'
+import { apiPath } from '../apiPath'
 import { affiliate } from '@/platform/affiliate'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import { useErrorStore } from './error'
@@ -49,7 +50,7 @@ export const usePackStore = defineStore('pack', {
       await runAction(this, 'isCheckoutLoading', {
         request: () =>
           this.apiClient.post<CheckoutRedirect>(
-            `/packs/${encodeURIComponent(String(packId))}/checkout`,
+            apiPath`/packs/${packId}/checkout`,
             referral === undefined ? undefined : { tolt: referral },
           ),
         success: 'okWithBody',

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw, type Raw } from 'vue'
 import { failureMessage, hasBody, logFailure, reportFailure, runAction } from '../action'
+import { apiPath } from '../apiPath'
 import type { Router } from 'vue-router'
 import { isApiFailure } from '../http'
 import type { DaemonSocket } from '../daemon/socket'
@@ -148,6 +149,7 @@ const isDetails = (value: unknown): value is ServerDetails =>
 const isStatusItem = recordCheck<ServerStatusItem>({ id: 'key', status: 'text' })
 const isCredentials = recordCheck<SocketCredentials>({ token: 'key', socket: 'key' })
 
+/** A value as one segment of a page address; API paths are built by `apiPath`. */
 const segment = (value: ServerId) => encodeURIComponent(String(value))
 const sameId = (a: ServerId | undefined, b: ServerId | undefined) =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
@@ -239,7 +241,7 @@ const defineServerStore = defineStore('server', {
     async get(server: ServerId, silent = false): Promise<void> {
       if (silent) this.isLoading = false
       await runAction(this, silent ? null : 'isLoading', {
-        request: () => this.apiClient.get<ServerDetails>(`/servers/${segment(server)}`),
+        request: () => this.apiClient.get<ServerDetails>(apiPath`/servers/${server}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const details = readRecord(data, isDetails, 'server details')
@@ -269,7 +271,7 @@ const defineServerStore = defineStore('server', {
     /** A balance too low opens the low-balance notice in place of an error. */
     async activate(server: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/activate`, { eula: true }),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/activate`, { eula: true }),
         onSuccess: async () => {
           this.selectedId = server
           await this.router.push('/activate')
@@ -285,7 +287,7 @@ const defineServerStore = defineStore('server', {
 
     async updatePowerState(server: ServerId, signal: PowerSignal): Promise<void> {
       await runAction(this, 'isPowerLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/power`, { signal }),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/power`, { signal }),
         success: 'any',
         onSuccess: async (response) => {
           const name = signal.charAt(0).toUpperCase() + signal.slice(1)
@@ -299,19 +301,21 @@ const defineServerStore = defineStore('server', {
     /** The API's message is written straight into the error text. */
     async reinstall(server: ServerId): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/reinstall`),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/reinstall`),
         success: 'any',
         onFailure: (failure) => {
+          // A call never sent (its path refused) is told as any other.
+          if (!isApiFailure(failure)) return reportFailure(failure)
           logFailure(failure)
           const msg = failureMessage(failure)
-          if (isApiFailure(failure) && failure.response) useErrorStore().error = msg ?? genericErrorMessage
+          if (failure.response) useErrorStore().error = msg ?? genericErrorMessage
         },
       })
     },
 
     async destroy(server: string, teamId?: ServerId | null): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.delete(`/servers/${segment(server)}/delete`),
+        request: () => this.apiClient.delete(apiPath`/servers/${server}/delete`),
         onSuccess: () => {
           if (hasTeam(teamId)) void useTeamStore().get(teamId)
           else void this.getAll()
@@ -322,7 +326,7 @@ const defineServerStore = defineStore('server', {
     async requestUpgrade(server: ServerId, body: UpgradeRequest, previousCurrency: string): Promise<void> {
       useErrorStore().error = ''
       await runAction(this, 'isUpgrading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/request-upgrade`, body),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/request-upgrade`, body),
         success: 'ok',
         onSuccess: () => {
           this.toast.showToast('Info', 'Server upgrade successfully requested', 'text-blue', '')
@@ -336,7 +340,7 @@ const defineServerStore = defineStore('server', {
     /** The daemon's address and a short-lived token; nothing when the call failed. */
     async getWebSocketToken(server: string): Promise<SocketCredentials | undefined> {
       return runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<SocketCredentials>(`/servers/${segment(server)}/socket`),
+        request: () => this.apiClient.get<SocketCredentials>(apiPath`/servers/${server}/socket`),
         onSuccess: ({ data }) => readRecord(data, isCredentials, 'daemon credentials'),
       })
     },
@@ -404,28 +408,28 @@ const defineServerStore = defineStore('server', {
 
     async sendCommand(server: ServerId, command: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/command`, { command }),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/command`, { command }),
         success: 'any',
       })
     },
 
     async hibernate(server: ServerId): Promise<void> {
       await runAction(this, 'isPowerLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/hibernate`),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/hibernate`),
         success: 'any',
       })
     },
 
     async cancelHibernate(server: ServerId): Promise<void> {
       await runAction(this, 'isPowerLoading', {
-        request: () => this.apiClient.patch(`/servers/${segment(server)}/hibernate/cancel`),
+        request: () => this.apiClient.patch(apiPath`/servers/${server}/hibernate/cancel`),
         success: 'any',
       })
     },
 
     async hibernateNow(server: ServerId, teamId?: ServerId | null): Promise<void> {
       await runAction(this, 'isPowerLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/hibernate-now`),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/hibernate-now`),
         onSuccess: () => {
           inOneSecond(() => this.router.push(homeOf(teamId)))
         },
@@ -436,7 +440,7 @@ const defineServerStore = defineStore('server', {
     async updateVariant(variantId: ServerId): Promise<void> {
       const identifier = this.currentServer.identifier ?? ''
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.patch(`/servers/${segment(identifier)}/variants/${segment(variantId)}`),
+        request: () => this.apiClient.patch(apiPath`/servers/${identifier}/variants/${variantId}`),
         onSuccess: () => {
           this.toast.showToast('Info', 'Server variant successfully updated', 'text-blue', '')
           // The open server when the timer fires, not when the call was made.
@@ -448,7 +452,7 @@ const defineServerStore = defineStore('server', {
     /** Takes the status only while the answer is about the open server. */
     async getStatus(server: ServerId): Promise<void> {
       await runAction(this, null, {
-        request: () => this.apiClient.get<ServerStatusItem>(`/servers/${segment(server)}/status`),
+        request: () => this.apiClient.get<ServerStatusItem>(apiPath`/servers/${server}/status`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const item = readRecord(data, isStatusItem, 'server status')
@@ -476,7 +480,7 @@ const defineServerStore = defineStore('server', {
     async transferOwnership(server: ServerId, type: 'user' | 'team', teamId?: ServerId | null): Promise<void> {
       const body = type === 'team' ? { type, id: teamId } : { type }
       await runAction(this, 'isTransfering', {
-        request: () => this.apiClient.post(`/servers/${segment(server)}/transfer-ownership`, body),
+        request: () => this.apiClient.post(apiPath`/servers/${server}/transfer-ownership`, body),
         onSuccess: () => {
           this.toast.showToast('Info', 'Server ownership successfully updated', 'text-blue', '')
           inOneSecond(() => this.router.push(homeOf(teamId)))

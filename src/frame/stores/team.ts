@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { runAction } from '../action'
+import { apiPath } from '../apiPath'
 import type { PremiumPlan } from './auth'
 import { isServer, type Server, type ServerId } from './server'
 import { keepList, readList, readRecord, recordCheck } from '../records'
@@ -98,6 +99,7 @@ function readTeam(data: unknown): Team {
 /** A fixed label per currency: the name given never reaches the toast's markup. */
 const currencyLabels: Record<Currency, string> = { credit: 'Credits', diamond: 'Diamonds' }
 
+/** A value as one segment of a page address; API paths are built by `apiPath`. */
 const segment = (value: ServerId) => encodeURIComponent(String(value))
 
 function info(store: { toast: ToastService }, content: string) {
@@ -148,7 +150,7 @@ export const useTeamStore = defineStore('team', {
 
     async get(id: ServerId): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<Team>(`/teams/${segment(id)}`),
+        request: () => this.apiClient.get<Team>(apiPath`/teams/${id}`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
           this.currentTeam = readTeam(data)
@@ -158,7 +160,7 @@ export const useTeamStore = defineStore('team', {
 
     async getMembers(id: ServerId): Promise<void> {
       await runAction(this, 'isSubPageLoading', {
-        request: () => this.apiClient.get<TeamMember[]>(`/teams/${segment(id)}/members`),
+        request: () => this.apiClient.get<TeamMember[]>(apiPath`/teams/${id}/members`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
           this.members = readList(data, isMember, 'team member')
@@ -169,7 +171,7 @@ export const useTeamStore = defineStore('team', {
     /** Resolves with the invitation's status, or with nothing when the call failed. */
     async getInviteStatus(id: ServerId): Promise<TeamInviteStatus | undefined> {
       return runAction(this, null, {
-        request: () => this.apiClient.get<TeamInviteStatus>(`/teams/${segment(id)}/invite/status`),
+        request: () => this.apiClient.get<TeamInviteStatus>(apiPath`/teams/${id}/invite/status`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => readRecord(data, isInviteStatus, 'invitation status'),
       })
@@ -177,7 +179,7 @@ export const useTeamStore = defineStore('team', {
 
     async acceptInvite(id: ServerId): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.patch(`/teams/${segment(id)}/invite`),
+        request: () => this.apiClient.patch(apiPath`/teams/${id}/invite`),
         success: 'anyWithValue',
         onSuccess: async () => {
           this.isInvitationModalOpened = false
@@ -189,7 +191,7 @@ export const useTeamStore = defineStore('team', {
 
     async invite(id: ServerId, email: string): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.post(`/teams/${segment(id)}/invite`, { email }),
+        request: () => this.apiClient.post(apiPath`/teams/${id}/invite`, { email }),
         success: 'anyWithValue',
         onSuccess: async () => {
           info(this, 'Team member successfully invited.')
@@ -202,7 +204,7 @@ export const useTeamStore = defineStore('team', {
 
     async kick(id: ServerId, memberId: ServerId): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.post(`/teams/${segment(id)}/members/${segment(memberId)}/kick`),
+        request: () => this.apiClient.post(apiPath`/teams/${id}/members/${memberId}/kick`),
         success: 'anyWithValue',
         onSuccess: async () => {
           info(this, 'Team member successfully kicked.')
@@ -215,7 +217,7 @@ export const useTeamStore = defineStore('team', {
 
     async updateName(id: ServerId, name: string): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.patch(`/teams/${segment(id)}/name`, { name }),
+        request: () => this.apiClient.patch(apiPath`/teams/${id}/name`, { name }),
         success: 'anyWithValue',
         onSuccess: () => {
           void this.get(id)
@@ -227,7 +229,7 @@ export const useTeamStore = defineStore('team', {
     /** `amount` goes out as the caller gives it (the team page passes its field's text). */
     async updateBalance(id: ServerId, currency: Currency, amount: number | string): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.patch(`/teams/${segment(id)}/balance`, { currency, amount }),
+        request: () => this.apiClient.patch(apiPath`/teams/${id}/balance`, { currency, amount }),
         success: 'anyWithValue',
         onSuccess: () => {
           void this.get(id)
@@ -244,7 +246,7 @@ export const useTeamStore = defineStore('team', {
       const member = this.currentUser
       await runAction(this, 'isModalLoading', {
         request: () =>
-          this.apiClient.patch(`/teams/${segment(teamId)}/members/${segment(member.id ?? '')}/rights`, {
+          this.apiClient.patch(apiPath`/teams/${teamId}/members/${member.id}/rights`, {
             rights: { role: member.teamRole, rights: member.team?.rights },
           }),
         success: 'anyWithValue',
@@ -261,7 +263,7 @@ export const useTeamStore = defineStore('team', {
 
     async leave(id: ServerId): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.post(`/teams/${segment(id)}/leave`),
+        request: () => this.apiClient.post(apiPath`/teams/${id}/leave`),
         success: 'anyWithValue',
         onSuccess: async () => {
           info(this, 'Team successfully left.')
@@ -274,7 +276,7 @@ export const useTeamStore = defineStore('team', {
     /** The team's balances go back to the owner, so the user's own are reloaded. */
     async delete(id: ServerId): Promise<void> {
       await runAction(this, 'isModalLoading', {
-        request: () => this.apiClient.delete(`/teams/${segment(id)}/delete`),
+        request: () => this.apiClient.delete(apiPath`/teams/${id}/delete`),
         success: 'anyWithValue',
         onSuccess: async () => {
           info(this, 'Team successfully deleted.')

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
+import { apiPath } from '@/frame/apiPath'
 import { isRecord, keepList, readList, recordCheck } from '@/frame/records'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 
@@ -59,7 +60,7 @@ const defineAddonStore = defineStore('server-addon', {
     async getAll(id: string, addonType: string = defaultAddonSource, page = 0, search = ''): Promise<void> {
       const query = `addon_type=${encodeURIComponent(addonType)}&page=${encodeURIComponent(page)}&search=${encodeURIComponent(search)}`
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get(`/servers/${encodeURIComponent(id)}/addons?${query}`),
+        request: () => this.apiClient.get(apiPath`/servers/${id}/addons` + `?${query}`),
         onSuccess: ({ data }) => {
           const body = isRecord(data) ? data : {}
           const addons = readList(body.addons, isAddon, 'add-on').map((addon) => ({
@@ -82,7 +83,7 @@ const defineAddonStore = defineStore('server-addon', {
         runAction(this, null, {
           request: () =>
             this.apiClient.get(
-              `/servers/${encodeURIComponent(id)}/addons/${encodeURIComponent(addonId)}/files?addon_type=${encodeURIComponent(addonType)}`,
+              apiPath`/servers/${id}/addons/${addonId}/files` + `?addon_type=${encodeURIComponent(addonType)}`,
             ),
           onSuccess: ({ data }) => {
             // The user may have closed this dialog, or opened another add-on's, while the list was coming.
@@ -98,7 +99,7 @@ const defineAddonStore = defineStore('server-addon', {
         runAction(this, null, {
           request: () =>
             this.apiClient.post(
-              `/servers/${encodeURIComponent(id)}/addons/${encodeURIComponent(addonId)}?addon_type=${encodeURIComponent(addonType)}`,
+              apiPath`/servers/${id}/addons/${addonId}` + `?addon_type=${encodeURIComponent(addonType)}`,
               { fileId },
             ),
           success: 'okWithBody',

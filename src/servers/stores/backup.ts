@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { reportFailure, runAction } from '@/frame/action'
+import { apiPath } from '@/frame/apiPath'
 import { useErrorStore } from '@/frame/stores/error'
 import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
@@ -90,7 +91,7 @@ const defineBackupStore = defineStore('server-backup', {
   actions: {
     async getAll(id: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<BackupList>(`/servers/${segment(id)}/backups`),
+        request: () => this.apiClient.get<BackupList>(apiPath`/servers/${id}/backups`),
         onSuccess: ({ data }) => {
           const answer: Partial<BackupList> = isRecord(data) ? data : {}
           this.backups[id] = backupRecords(answer.backups)
@@ -103,7 +104,7 @@ const defineBackupStore = defineStore('server-backup', {
     /** Sends the page to the address the service answers, from which the backup downloads. */
     async download(id: string, backupId: ServerBackup['id']): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<unknown>(`/servers/${segment(id)}/backups/${segment(backupId)}/download`),
+        request: () => this.apiClient.get<unknown>(apiPath`/servers/${id}/backups/${backupId}/download`),
         onSuccess: ({ data }) => {
           const url = typeof data === 'string' ? data.trim() : ''
           // Only ever a web page, never a script or data address.
@@ -119,14 +120,14 @@ const defineBackupStore = defineStore('server-backup', {
 
     async restore(id: string, backupId: ServerBackup['id']): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(id)}/backups/${segment(backupId)}/restore`),
+        request: () => this.apiClient.post(apiPath`/servers/${id}/backups/${backupId}/restore`),
         onSuccess: () => this.router.push(`/servers/${segment(id)}`),
       })
     },
 
     async backupNow(id: string, name: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${segment(id)}/backups/now`, { name }),
+        request: () => this.apiClient.post(apiPath`/servers/${id}/backups/now`, { name }),
         onSuccess: () => this.getAll(id),
       })
     },
@@ -134,7 +135,7 @@ const defineBackupStore = defineStore('server-backup', {
     /** A state answer without a running backup ends this server's poll and lists the new backup. */
     async getLastState(id: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<{ isRunning: unknown }>(`/servers/${segment(id)}/backups/last-state`),
+        request: () => this.apiClient.get<{ isRunning: unknown }>(apiPath`/servers/${id}/backups/last-state`),
         onSuccess: async ({ data }) => {
           // An answer that cannot be read is a failed state request: it ends the poll.
           const running = readRecord(data, isState, 'backup state').isRunning

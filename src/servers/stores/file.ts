@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { logFailure, runAction } from '@/frame/action'
+import { apiPath } from '@/frame/apiPath'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
 import { nodeUploads, type NodeAnswer } from './upload'
@@ -38,7 +39,7 @@ export interface RenameItem {
 const infoToast = (store: { toast: ToastService }, text: string) => store.toast.showToast('Info', text, 'text-blue', '')
 
 const query = (name: string, value: string) => `${name}=${encodeURIComponent(value)}`
-const serverPath = (id: string, path: string) => `/servers/${encodeURIComponent(id)}/files${path}`
+const serverPath = (id: string, path: string) => apiPath`/servers/${id}/files` + path
 
 /** Bytes as standard Base64, in slices: one call per byte of a large picture would overflow the stack. */
 export function bytesToBase64(data: ArrayBuffer | Uint8Array): string {

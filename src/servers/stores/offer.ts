@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
+import { apiPath } from '@/frame/apiPath'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 import { readList, readRecord, recordCheck } from '@/frame/records'
 import type { OfferSpecs } from '../pricing'
@@ -47,7 +48,7 @@ const defineOfferStore = defineStore('offer', {
       const runtime = runtimeOf<OfferRuntime>(this)
       const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<Offer>(`/offers/${encodeURIComponent(name)}`),
+        request: () => this.apiClient.get<Offer>(apiPath`/offers/${name}`),
         onSuccess: ({ data }) => {
           // A slower answer for an earlier page would put back the wrong game.
           const offer = shown(readRecord(data, isOffer, 'offer'))

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
+import { apiPath } from '@/frame/apiPath'
 import { isRecord, keepList, readRecord, recordCheck } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
@@ -62,7 +63,7 @@ const defineSettingStore = defineStore('server-setting', {
       const runtime = runtimeOf<SettingRuntime>(this)
       const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get(`/servers/${encodeURIComponent(identifier)}/settings`),
+        request: () => this.apiClient.get(apiPath`/servers/${identifier}/settings`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const answer = readRecord(data, isSettings, 'settings')
@@ -83,7 +84,7 @@ const defineSettingStore = defineStore('server-setting', {
 
     async updateName(identifier: string, name: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${encodeURIComponent(identifier)}/settings/rename`, { name }),
+        request: () => this.apiClient.post(apiPath`/servers/${identifier}/settings/rename`, { name }),
         success: 'ok',
         onSuccess: () => this.toast.showToast('Info', 'Server successfully renamed', 'text-blue', ''),
       })
@@ -96,7 +97,7 @@ const defineSettingStore = defineStore('server-setting', {
         return
       }
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post(`/servers/${encodeURIComponent(identifier)}/settings/save`, body),
+        request: () => this.apiClient.post(apiPath`/servers/${identifier}/settings/save`, body),
         success: 'ok',
         onSuccess: () => this.toast.showToast('Info', 'Settings successfully updated', 'text-blue', ''),
       })
