@@ -143,6 +143,9 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
   const key = options.backwards ? 'Shift+Tab' : 'Tab'
   const skip = options.skip ?? []
   await page.evaluate((markAttribute) => document.querySelectorAll(`[${markAttribute}]`).forEach((element) => element.removeAttribute(markAttribute)), markAttribute)
+  // A walk that left the page hands focus to the browser; without it back, Chromium wraps
+  // the next walk's last step round to the other end instead of leaving.
+  await page.bringToFront()
   await startAtEdge(page, Boolean(options.backwards))
   const stops: FocusStop[] = []
   const problems: string[] = []
