@@ -2,6 +2,20 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { browserSuite, openPage, type RunningService } from './harness'
 
+/** Relative luminance of an sRGB colour given as "rgb(r, g, b)" or "rgba(...)". */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+    const channel = Number(part) / 255
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
 // Kit components are mounted through the local builds' test seam (window.__kelvoraKit).
 describe('kit buttons and forms in the browser', () => {
   let service: RunningService
@@ -83,6 +97,88 @@ describe('kit buttons and forms in the browser', () => {
     await page.locator('#code').press('Enter')
     await page.locator('#code').press('Enter')
     expect(await submits()).toBe(1)
+    await close()
+  })
+
+  it('rings every control Tab reaches with 2 px at 3:1 or more against what lies around it', async () => {
+    const { page, close } = await kitPage()
+    await page.evaluate(() => {
+      const kit = window.__kelvoraKit!
+      const c = (name: string) => kit.resolveComponent(name)
+      const field = (label: string, control: ReturnType<typeof kit.h>) => kit.h(c('KvFormField'), { label }, () => control)
+      const host = kit.mount(() =>
+        kit.h(c('KvForm'), { style: 'width: 320px; margin: 40px' }, () => [
+          field('Text', kit.h(c('KvFormControl'), {})),
+          field('Notes', kit.h(c('KvFormControl'), { tag: 'textarea' })),
+          field('Role', kit.h(c('KvFormSelect'), { items: ['Admin', 'Member'] })),
+          field('Game', kit.h(c('KvFormAutocomplete'), { items: ['Minecraft', 'Rust'] })),
+          field('Games', kit.h(c('KvFormAutocomplete'), { items: ['Minecraft', 'Rust'], multiple: true, modelValue: [] })),
+          kit.h(c('KvFormCheck'), {}, () => 'Check'),
+          kit.h(c('KvFormSwitch'), {}, () => 'Switch'),
+          kit.h(c('KvFormFile'), { label: 'File' }),
+          kit.h(c('KvFormGroup'), {}, () => [
+            kit.h(c('KvBtn'), { type: 'button', 'aria-label': 'Less' }, () => '-'),
+            kit.h(c('KvFormControl'), { type: 'number', 'aria-label': 'Amount' }),
+            kit.h(c('KvBtn'), { type: 'button', 'aria-label': 'More' }, () => '+'),
+          ]),
+        ]),
+      )
+      host.id = 'kit-host'
+    })
+    // The selects load with the first screen that draws one.
+    await page.locator('#kit-host [role="combobox"]').nth(2).waitFor()
+    // Tab starts from just before the mounted controls.
+    await page.evaluate(() => {
+      const start = document.createElement('div')
+      start.tabIndex = -1
+      document.querySelector('#kit-host')!.before(start)
+      start.focus()
+    })
+    const rings: Array<{ control: string; width: number; colour: string; behind: string } | { control: string; none: true }> = []
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab')
+      const ring = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement
+        if (!document.querySelector('#kit-host')!.contains(active)) return undefined
+        const control = `${active.tagName.toLowerCase()}${active.getAttribute('type') ? `[${active.getAttribute('type')}]` : ''} ${active.getAttribute('aria-label') ?? active.closest('.form-field')?.querySelector('label')?.textContent ?? active.parentElement?.textContent ?? ''}`.trim()
+        // The ring is drawn by the control, the face around it, or the part drawn beside it.
+        const holder = [active, active.parentElement, active.nextElementSibling].find((element): element is HTMLElement => {
+          if (!element) return false
+          const style = getComputedStyle(element)
+          return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+        })
+        if (!holder) return { control, none: true as const }
+        const style = getComputedStyle(holder)
+        // An outer ring lies over what is behind the control: the first opaque background up the tree.
+        let place: Element | null = parseFloat(style.outlineOffset) < 0 ? holder : holder.parentElement
+        let behind = 'rgb(0, 0, 0)'
+        for (; place; place = place.parentElement) {
+          const background = getComputedStyle(place).backgroundColor
+          if (!/rgba\(.*,\s*0\)$/.test(background) && background !== 'transparent') {
+            behind = background
+            break
+          }
+        }
+        return { control, width: parseFloat(style.outlineWidth), colour: style.outlineColor, behind }
+      })
+      if (!ring) break
+      rings.push(ring)
+    }
+    expect(rings.map((ring) => ring.control)).toEqual([
+      'input Text',
+      'textarea Notes',
+      'div Role',
+      'input[text] Game',
+      'input[text] Games',
+      'input[checkbox] Check',
+      'input[checkbox] Switch',
+      'input[file] File',
+      'button[button] Less',
+      'input[number] Amount',
+      'button[button] More',
+    ])
+    const faint = rings.filter((ring) => 'none' in ring || ring.width < 2 || contrast(ring.colour, ring.behind) < 3)
+    expect(faint).toEqual([])
     await close()
   })
 

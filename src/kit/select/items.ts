@@ -52,6 +52,11 @@ export function normaliseItems(entries: readonly SelectEntry[]): SelectItem[] {
   return items
 }
 
+/** The element id of an item's option in the list of that id. */
+export function optionId(listId: string, item: SelectItem): string {
+  return `${listId}-${item.index}`
+}
+
 /** Default filter of the autocomplete: names that contain the typed text, ignoring case. */
 export function filterByName(items: SelectItem[], typed: string): SelectItem[] {
   const needle = typed.toLowerCase()

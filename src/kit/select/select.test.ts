@@ -354,3 +354,128 @@ describe('KvFormAutocomplete', () => {
     })
   })
 })
+
+describe('combobox keys', () => {
+  const components = [
+    { name: 'KvFormSelect', component: KvFormSelect, combobox: '[role="combobox"]' },
+    { name: 'KvFormAutocomplete', component: KvFormAutocomplete, combobox: 'input[role="combobox"]' },
+  ]
+
+  async function keyed(component: Component, combobox: string, setup: Setup) {
+    const mounted = mountSelect(component, setup)
+    await nextTick()
+    const box = () => mounted.wrapper.find<HTMLElement>(combobox)
+    const press = async (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      box().element.dispatchEvent(event)
+      await nextTick()
+      await nextTick()
+      return event
+    }
+    const expanded = () => box().attributes('aria-expanded')
+    // The option the combobox names as active, by its text; undefined for none.
+    const active = () => {
+      const id = box().attributes('aria-activedescendant')
+      if (!id) return undefined
+      const option = mounted.wrapper.find(`#${id}`)
+      expect(option.classes()).toContain('active')
+      return option.text()
+    }
+    return { ...mounted, box, press, expanded, active }
+  }
+
+  const items = ['Ark', { name: 'Beta', disabled: true }, 'Conan', 'Dune']
+
+  it.each(components)('$name: Down opens on the first option, arrows skip disabled ones and stop at the ends, Enter picks and closes', async ({ component, combobox }) => {
+    const { box, press, expanded, active, emitted, wrapper } = await keyed(component, combobox, { items })
+    expect(box().attributes('aria-controls')).toBe(wrapper.find('[role="listbox"]').attributes('id'))
+    expect(expanded()).toBe('false')
+
+    await press('ArrowDown')
+    expect(expanded()).toBe('true')
+    expect(active()).toBe('Ark')
+    await press('ArrowDown')
+    expect(active()).toBe('Conan')
+    await press('ArrowDown')
+    await press('ArrowDown')
+    expect(active()).toBe('Dune')
+    await press('ArrowUp')
+    expect(active()).toBe('Conan')
+
+    const enter = await press('Enter')
+    expect(enter.defaultPrevented).toBe(true)
+    expect(emitted).toEqual(['Conan'])
+    expect(expanded()).toBe('false')
+    expect(active()).toBeUndefined()
+    expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('Conan')
+
+    // Reopened, the chosen option is the active one; Enter on it closes the list and emits nothing.
+    await press('ArrowDown')
+    expect(active()).toBe('Conan')
+    await press('Enter')
+    expect(expanded()).toBe('false')
+    expect(emitted).toEqual(['Conan'])
+  })
+
+  it.each(components)('$name: Escape closes without choosing and goes no further; closed, it goes on', async ({ component, combobox }) => {
+    const { press, expanded, emitted } = await keyed(component, combobox, { items })
+    const heard: string[] = []
+    const listener = (event: KeyboardEvent) => event.key === 'Escape' && heard.push(event.key)
+    document.addEventListener('keydown', listener)
+    try {
+      await press('ArrowUp')
+      expect(expanded()).toBe('true')
+      await press('Escape')
+      expect(expanded()).toBe('false')
+      expect(heard).toEqual([])
+      await press('Escape')
+      expect(heard).toEqual(['Escape'])
+      expect(emitted).toEqual([])
+    } finally {
+      document.removeEventListener('keydown', listener)
+    }
+  })
+
+  it('KvFormSelect: Enter and Space open, Home and End jump to the ends, Tab closes', async () => {
+    const { press, expanded, active } = await keyed(KvFormSelect, '[role="combobox"]', { items })
+    await press(' ')
+    expect(expanded()).toBe('true')
+    await press('End')
+    expect(active()).toBe('Dune')
+    await press('Home')
+    expect(active()).toBe('Ark')
+    await press('Tab')
+    expect(expanded()).toBe('false')
+    await press('Enter')
+    expect(expanded()).toBe('true')
+  })
+
+  it('KvFormAutocomplete: typing opens the matches with none active, and text keys stay with the text', async () => {
+    const { wrapper, press, expanded, active, state } = await keyed(KvFormAutocomplete, 'input', { items: ['Minecraft', 'Rust', 'Mindustry'] })
+    await wrapper.find('input').setValue('min')
+    expect(expanded()).toBe('true')
+    expect(active()).toBeUndefined()
+    expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual(['Minecraft', 'Mindustry'])
+    for (const key of [' ', 'Home', 'End']) expect((await press(key)).defaultPrevented).toBe(false)
+    // Enter without an active option is the form's.
+    expect((await press('Enter')).defaultPrevented).toBe(false)
+
+    await press('ArrowUp')
+    expect(active()).toBe('Mindustry')
+    await press('Enter')
+    expect(state.model).toBe('Mindustry')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('Mindustry')
+    expect(expanded()).toBe('false')
+  })
+
+  it('KvFormSelect multiple: Enter toggles the active option and keeps the list open', async () => {
+    const { press, expanded, emitted, wrapper } = await keyed(KvFormSelect, '[role="combobox"]', { items: ['a', 'b'], model: [], props: { multiple: true } })
+    await press('ArrowDown')
+    await press('Enter')
+    await press('ArrowDown')
+    await press('Enter')
+    expect(emitted).toEqual([['a'], ['a', 'b']])
+    expect(expanded()).toBe('true')
+    expect(wrapper.find('[role="listbox"]').attributes('aria-multiselectable')).toBe('true')
+  })
+})

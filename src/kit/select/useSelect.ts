@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType } from 'vue'
 import { modelValueProp, rulesProps, useFormInput } from '@/kit/forms/validation'
-import { isEmptyValue, isRecord, normaliseItems, type SelectEntry, type SelectItem } from './items'
+import { makeUid } from '@/kit/registry'
+import { isEmptyValue, isRecord, normaliseItems, optionId, type SelectEntry, type SelectItem } from './items'
 
 /** Props shared by the select and the autocomplete. */
 export const selectProps = {
@@ -33,6 +34,8 @@ export interface SelectHooks {
   onMultipleToggled?: () => void
   /** Whether a single choice of this item closes the list. */
   closesAfter?: (item: SelectItem | undefined) => boolean
+  /** Of all the items, those the list shows now (the autocomplete filters them by the typed text). */
+  shown?: (items: SelectItem[]) => SelectItem[]
 }
 
 const MEASURE_DELAY = 50
@@ -55,6 +58,11 @@ export function useSelect(
   const selected = shallowRef<SelectItem | null>(null)
   const selectedList = shallowRef<SelectItem[]>([])
   const isShown = ref(false)
+  // Wanted open: set on opening, cleared the moment closing starts (the list fades out after).
+  const isOpen = ref(false)
+  // The option the arrows have reached, as a position in the shown items; -1 for none.
+  const activeIndex = ref(-1)
+  const listId = `kv-list-${makeUid()}`
   const opacity = ref(0)
   const isUpward = ref(false)
   const wasOpened = ref(false)
@@ -145,6 +153,76 @@ export function useSelect(
     selectValue(item.value)
   }
 
+  const shownItems = computed(() => hooks.shown?.(items.value) ?? items.value)
+  const activeItem = computed(() => (isOpen.value ? shownItems.value[activeIndex.value] : undefined))
+  /** What the combobox tells assistive technology of its list. */
+  const comboboxAria = computed(() => ({
+    'aria-expanded': isOpen.value ? ('true' as const) : ('false' as const),
+    'aria-controls': listId,
+    'aria-activedescendant': activeItem.value ? optionId(listId, activeItem.value) : undefined,
+  }))
+
+  /** Moves the active option to the next enabled one after it (1), before it (-1), or from an end. */
+  function moveActive(to: 1 | -1 | 'first' | 'last') {
+    const shown = shownItems.value
+    const step = to === 1 || to === 'first' ? 1 : -1
+    let from = to === 'first' ? -1 : to === 'last' ? shown.length : activeIndex.value
+    if (to === -1 && from < 0) from = shown.length
+    for (let at = from + step; at >= 0 && at < shown.length; at += step) {
+      if (shown[at].disabled) continue
+      activeIndex.value = at
+      return
+    }
+  }
+
+  /** Enter on the active option: chosen as a click on it would be. */
+  function pick(item: SelectItem) {
+    if (item.disabled) return
+    if (props.multiple) {
+      toggleMultiple(item)
+      return
+    }
+    const before = selected.value
+    selectValue(item.value)
+    if (selected.value !== before) return
+    // Chosen already: nothing changed, but the list closes and an autocomplete shows the name again.
+    hooks.onSingleSelected?.(item)
+    toggle(false)
+  }
+
+  /**
+   * The combobox keys: Down and Up open the list and move the active option, Home and End jump
+   * to an end (not in a text box, where they move the caret), Enter picks, Escape and Tab close.
+   * Space opens and picks too, except in a text box.
+   */
+  function onKeydown(event: KeyboardEvent, editable: boolean) {
+    const key = event.key
+    if (key === 'ArrowDown' || key === 'ArrowUp' || ((key === 'Home' || key === 'End') && !editable)) {
+      event.preventDefault()
+      const wasOpen = isOpen.value
+      if (!wasOpen) toggle(true)
+      if (key === 'Home' || key === 'End') moveActive(key === 'Home' ? 'first' : 'last')
+      else if (wasOpen || activeIndex.value < 0) moveActive(key === 'ArrowDown' ? 1 : -1)
+    } else if (key === 'Enter' || (key === ' ' && !editable)) {
+      if (!isOpen.value) {
+        if (editable) return
+        event.preventDefault()
+        toggle(true)
+        return
+      }
+      const item = activeItem.value
+      if (!item && editable) return
+      event.preventDefault()
+      if (item) pick(item)
+      else toggle(false)
+    } else if (key === 'Escape' && isOpen.value) {
+      // The list closes, not a dialog around it.
+      event.preventDefault()
+      event.stopPropagation()
+      toggle(false)
+    } else if (key === 'Tab' && isOpen.value) toggle(false)
+  }
+
   function clearTimer(timer: ReturnType<typeof setTimeout> | undefined) {
     if (timer !== undefined) clearTimeout(timer)
   }
@@ -152,6 +230,11 @@ export function useSelect(
   /** Opens (true) or closes (false) the list. */
   function toggle(open: boolean) {
     if (open) {
+      if (!isOpen.value) {
+        const chosen = props.multiple ? undefined : selected.value
+        activeIndex.value = chosen ? shownItems.value.indexOf(chosen) : -1
+      }
+      isOpen.value = true
       wasOpened.value = true
       resetValidation()
       // Reopening right after a close keeps the list: the pending hide is dropped.
@@ -170,6 +253,8 @@ export function useSelect(
       }, MEASURE_DELAY)
       return
     }
+    isOpen.value = false
+    activeIndex.value = -1
     if (!wasOpened.value) return
     validate()
     clearTimer(measureTimer)
@@ -198,6 +283,8 @@ export function useSelect(
   }
 
   watch(() => props.items, buildItems)
+  // Another list (other typed text) has no active option yet.
+  watch(shownItems, () => (activeIndex.value = -1))
   watch(() => props.modelValue, followModel)
   watch(value, () => validate(), { deep: true })
   onMounted(buildItems)
@@ -207,6 +294,15 @@ export function useSelect(
   })
 
   const listStyle = computed(() => ({ display: isShown.value ? 'block' : 'none', opacity: opacity.value }))
+  /** What the list draws: the shown items, where it opens, and the option the arrows reached. */
+  const listProps = computed(() => ({
+    items: shownItems.value,
+    multiple: props.multiple,
+    upward: isUpward.value,
+    listStyle: listStyle.value,
+    listId,
+    active: activeItem.value,
+  }))
 
   return {
     items,
@@ -214,9 +310,13 @@ export function useSelect(
     selectedList,
     value,
     isShown,
+    isOpen,
     isUpward,
     wasOpened,
     listStyle,
+    listProps,
+    comboboxAria,
+    onKeydown,
     toggle,
     choose,
     selectValue,
