@@ -104,10 +104,9 @@ describe('dialogs and toasts with the keyboard', () => {
       expect(behind).not.toMatch(/(dialog|kv-overlay[^:]*|kv-toast-live[^:]*):inert/)
       expect(await page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0)
     }
-    // Closed, the dialog leaves no stop and no trap behind. The screen's own stops are other
-    // checks' (side navigation, top bar), left out here until those are in.
+    // Closed, the dialog leaves no stop and no trap behind.
     const screen = road.reach ? road.returnTo! : road.opener
-    await expectKeyboardUsable(page, () => screen(page).waitFor(), { skip: ['#app'] })
+    await expectKeyboardUsable(page, () => screen(page).waitFor())
   })
 
   it('closes the offerwall from its close button, the first stop of its dialog', async () => {
@@ -162,8 +161,8 @@ describe('dialogs and toasts with the keyboard', () => {
 
       const closers = page.locator('.toast').getByRole('button', { name: 'Close' })
       expect(await closers.evaluateAll((elements) => elements.map((element) => element.tagName))).toEqual(['BUTTON', 'BUTTON'])
-      // The page itself belongs to other checks; here the toasts' own stops count.
-      await expectKeyboardUsable(page, async () => {}, { skip: ['#app'] })
+      // The toasts' own stops count here: the page under them is walked by every other road.
+      await expectKeyboardUsable(page, async () => {}, { skip: ['#app'], settle: false })
       await closers.first().focus()
       await page.keyboard.press('Enter')
       await expect.poll(() => toasts.first().evaluate((element) => element.style.opacity)).toBe('0')

@@ -2,26 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { auditWidths, expectAccessible } from './a11y'
 import { apiRequests, browserSuite, demoAccount, demoSession, onPath, openPage, seedSession, type RunningService } from './harness'
-import { expectKeyboardUsable } from './keyboard'
+import { expectKeyboardUsable, settled } from './keyboard'
 import { fakeAdNetwork, fakeConsent } from './shellFakes'
 
 // Signing in and creating a server with the keyboard alone, at both widths.
 
 const running = 'a1b2c3d4' // "survival", running
-
-// The side navigation slides off screen on a phone with its links still reachable, a fault of its own.
-const sideNavigation = ['.sidenav']
-
-/**
- * Waits until nothing moves: transitions and animations run out (endless spinners aside). A frame
- * first, so what a resize or a scroll starts (their handlers run before the frame's callbacks) counts.
- */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise(requestAnimationFrame))
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  )
-}
 
 /** Draws a screen: its landmark shown and everything settled. */
 const ready = (page: Page, selector: string) => async () => {
@@ -82,18 +68,20 @@ async function underTheBar(page: Page): Promise<string[]> {
   for (let i = 0; i < 200; i++) {
     await page.keyboard.press('Shift+Tab')
     await settled(page)
-    const stop = await page.evaluate((skip) => {
+    const stop = await page.evaluate(() => {
       const active = document.activeElement as HTMLElement | null
       const bar = document.querySelector('.top-bar')
       if (!active || active === document.body || !bar || bar.contains(active)) return 'done'
-      if (skip.some((selector) => active.closest(selector))) return 'ok'
       const rect = active.getBoundingClientRect()
-      const below = bar.getBoundingClientRect().bottom
+      const area = bar.getBoundingClientRect()
+      const below = area.bottom
       const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
-      if (rect.top >= below - 0.5 && !(hit && bar.contains(hit))) return 'ok'
+      // Beside the bar (the docked side navigation) nothing can slide under it.
+      const beside = rect.right <= area.left || rect.left >= area.right
+      if ((beside || rect.top >= below - 0.5) && !(hit && bar.contains(hit))) return 'ok'
       const name = (active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 30)
       return `${active.tagName.toLowerCase()} "${name}" at y ${Math.round(rect.top)} to ${Math.round(rect.bottom)}, the bar ends at ${Math.round(below)}`
-    }, sideNavigation)
+    })
     if (stop === 'done') return found
     if (stop !== 'ok') found.push(stop)
   }
@@ -116,7 +104,7 @@ describe('keyboard-only sign-in and server creation', () => {
   it('walks the catalogue, its open game list and the creation page with Tab and Shift+Tab', async () => {
     const { page, context } = await openAt(browser, service, 1366, true)
     await page.goto('/offers')
-    await expectKeyboardUsable(page, ready(page, '.offer-card'), { skip: sideNavigation })
+    await expectKeyboardUsable(page, ready(page, '.offer-card'))
     // The open list with its active option.
     const search = page.locator('.offers-search input')
     await search.focus()
@@ -124,7 +112,7 @@ describe('keyboard-only sign-in and server creation', () => {
     await page.keyboard.press('ArrowDown')
     await expectAccessible(page, ready(page, '.form-select-item.active'))
     await page.goto('/offers/minecraft')
-    await expectKeyboardUsable(page, ready(page, 'input[type="range"]'), { skip: sideNavigation })
+    await expectKeyboardUsable(page, ready(page, 'input[type="range"]'))
     await context.close()
   })
 

@@ -12,10 +12,6 @@ import { fakeAdNetwork, fakeConsent } from './shellFakes'
 
 const server = 'a1b2c3d4' // "survival", running, owned by the demo account
 
-// Faults mended elsewhere: the focus ring of text fields and select boxes, and the scroll
-// padding under the top bar that the servers home's cards need.
-const mendedElsewhere = ['.form-control', '.servers-home']
-
 const widths = [1366, 390] as const
 const sizeFor = (width: number) => ({ width, height: width > 960 ? 900 : 844 })
 
@@ -77,7 +73,7 @@ describe('keyboard roads', () => {
 
   it('the servers home is usable with the keyboard alone', async () => {
     await page.goto('/')
-    await expectKeyboardUsable(page, () => shows('.server-card')(page), { skip: mendedElsewhere })
+    await expectKeyboardUsable(page, () => shows('.server-card')(page))
   }, 60_000)
 
   describe('side navigation below 960 px', () => {
@@ -156,7 +152,7 @@ describe('keyboard roads', () => {
       // A tab row is a navigation of its own: the keyboard stays on it to go on to the next tab.
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-current'))).toBe('page')
       expect((await page.evaluate(() => document.activeElement?.textContent))?.trim()).toBe(label)
-      await expectKeyboardUsable(page, () => ready(page), { skip: mendedElsewhere })
+      await expectKeyboardUsable(page, () => ready(page))
     }, 60_000)
 
     it.each(widths)('at %s px the console lets the keyboard past its terminal to the command line, Send, the usage links and the footer', async (width) => {
@@ -250,7 +246,7 @@ describe('keyboard roads', () => {
         await page.locator('.file-save-button:not([disabled])').waitFor()
       }
       await ready()
-      await expectKeyboardUsable(page, ready, { skip: mendedElsewhere })
+      await expectKeyboardUsable(page, ready)
       await expectAccessible(page, ready)
     }, 60_000)
   })

@@ -159,6 +159,17 @@ async function isPageEdge(page: Page, key: string, backwards: boolean): Promise<
   )
 }
 
+/**
+ * Waits until nothing moves: transitions and animations run out (endless spinners aside). A frame
+ * first, so what a resize or a scroll starts (their handlers run before the frame's callbacks) counts.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
 /** Puts the keyboard's starting point before the first (or after the last) element of the page. */
 async function startAtEdge(page: Page, end: boolean): Promise<void> {
   await page.evaluate((end) => {
@@ -233,13 +244,15 @@ export async function walkFocus(page: Page, options: WalkOptions = {}): Promise<
 export async function expectKeyboardUsable(
   page: Page,
   ready: (width: number) => Promise<void> = async () => {},
-  options: WalkOptions & { height?: number } = {},
+  options: WalkOptions & { height?: number; /** False on a page whose clock is faked: nothing moves there. */ settle?: boolean } = {},
 ): Promise<void> {
   const found: string[] = []
   const original = page.viewportSize()
   for (const width of auditWidths) {
     await page.setViewportSize({ width, height: options.height ?? (width > 960 ? 900 : 844) })
     await ready(width)
+    // A resize slides the side navigation in or out: walk the screen once it stands still.
+    if (options.settle !== false) await settled(page)
     for (const backwards of [false, true]) {
       const { stops, problems } = await walkFocus(page, { ...options, backwards })
       if (!stops.length) problems.push('no control can be reached with the keyboard')
