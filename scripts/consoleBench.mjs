@@ -1,8 +1,9 @@
-// The console figure of the bench: lines per second through the real console page against
-// the same daemon lines written one by one into a bare terminal, and against a page that
-// only parses the frames and writes nothing (the wire's own rate, the limit); the longest
-// main-thread task of each run; then the console page's JS heap after 500,000 lines against
-// after 50,000. The ratios last.
+// The console figures of the bench: lines per second through the real console page against
+// a page that only receives and parses the same frames on its main thread (the wire page),
+// and, for reference, against the same lines written one by one into a bare terminal; the
+// longest main-thread task of the console page during the floods; then the console page's
+// JS heap after 500,000 lines against after 50,000. Prints its detail lines and returns its
+// rows for the bench's table.
 import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
@@ -14,8 +15,7 @@ const root = path.resolve(import.meta.dirname, '..')
 const lineCount = 50_000
 const warmUpCount = 5_000
 const server = 'a1b2c3d4'
-const goalRatio = 1
-const goalWireRatio = 0.9
+const goalWireRatio = 1
 const memoryLines = [50_000, 500_000]
 const goalHeapRatio = 1.2
 const goalTaskMs = 50
@@ -193,10 +193,18 @@ async function memoryRun(browser, serviceUrl, session) {
 }
 
 const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
-const rate = (value) => `${Math.round(value).toLocaleString('en-US')} lines/s`
+const thousands = (value) => Math.round(value).toLocaleString('en-US')
+const rate = (value) => `${thousands(value)} lines/s`
+const rates = (runs) => runs.map((run) => run.linesPerSecond)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+/** "median (lowest to highest)" of a figure's runs, so a noisy figure shows as one. */
+const spread = (values, show, unit = '') =>
+  `${show(median(values))}${unit} (${show(Math.min(...values))} to ${show(Math.max(...values))})`
 
-/** Prints the console figures; `serviceUrl` serves the web build with its daemon. */
+/**
+ * Prints the console figures and returns their rows; `serviceUrl` serves the web build with
+ * its daemon.
+ */
 export async function consoleBench(serviceUrl) {
   const browser = await chromium.launch(chromiumLaunchOptions())
   try {
@@ -215,25 +223,53 @@ export async function consoleBench(serviceUrl) {
       await closed()
     }
     const heaps = await memoryRun(browser, serviceUrl, session)
-    const oursRate = median(ours.map((run) => run.linesPerSecond))
-    const bareRate = median(bare.map((run) => run.linesPerSecond))
-    const wireRate = median(wire.map((run) => run.linesPerSecond))
+    const oursRate = median(rates(ours))
+    const bareRate = median(rates(bare))
+    const wireRate = median(rates(wire))
+    // Each round runs the three pages one after the other: its own ratio shows the noise.
+    const roundRatios = ours.map((run, i) => run.linesPerSecond / wire[i].linesPerSecond)
     const longest = Math.max(...ours.map((run) => run.longest))
     const bareLongest = Math.max(...bare.map((run) => run.longest))
     const dropped = ours.reduce((sum, run) => sum + run.dropped, 0)
-    const skipped = dropped ? `, ${dropped.toLocaleString('en-US')} lines past the scrollback skipped` : ''
-    console.log(`\nConsole: ${lineCount.toLocaleString('en-US')} daemon lines in Chromium, median of ${rounds} runs:`)
-    console.log(`  console page (${ours[0].renderer} renderer)      ${rate(oursRate)}${skipped}`)
-    console.log(`  bare terminal, one write a line   ${rate(bareRate)}`)
-    console.log(`  frames parsed, nothing written    ${rate(wireRate)} (the wire's own rate)`)
-    console.log(`  longest main-thread task: ${longest.toFixed(0)} ms on the console page (goal ${goalTaskMs} ms or less), ${bareLongest.toFixed(0)} ms on the bare terminal`)
-    const [fewer, more] = memoryLines.map((count) => count.toLocaleString('en-US'))
-    console.log(`  console page JS heap: ${megabytes(heaps[0])} after ${fewer} lines, ${megabytes(heaps[1])} after ${more}`)
-    console.log(
-      `console ratio: ${(oursRate / wireRate).toFixed(2)} to the wire (goal ${goalWireRatio.toFixed(1)} or more), ` +
-        `${(oursRate / bareRate).toFixed(2)} to the bare terminal (goal ${goalRatio.toFixed(1)} or more)`,
-    )
-    console.log(`console heap ratio: ${(heaps[1] / heaps[0]).toFixed(2)}x (goal ${goalHeapRatio.toFixed(1)}x or less)`)
+    const skipped = dropped ? `, ${thousands(dropped)} lines past the scrollback skipped` : ''
+    const wireRatio = oursRate / wireRate
+    const heapRatio = heaps[1] / heaps[0]
+    const [fewer, more] = memoryLines.map(thousands)
+    const detail = (label, text) => console.log(`  ${label.padEnd(40)} ${text}`)
+    console.log(`\nConsole: ${thousands(lineCount)} daemon lines in Chromium, median (lowest to highest) of ${rounds} runs:`)
+    detail(`console page (${ours[0].renderer} renderer)`, `${spread(rates(ours), thousands, ' lines/s')}${skipped}`)
+    detail('wire page, frames parsed on its thread', spread(rates(wire), thousands, ' lines/s'))
+    detail('bare terminal, one write a line', spread(rates(bare), thousands, ' lines/s'))
+    detail('console page / wire page, each run', spread(roundRatios, (r) => r.toFixed(2)))
+    detail('console page / bare terminal', (oursRate / bareRate).toFixed(2))
+    detail('longest main-thread task', `${longest.toFixed(0)} ms on the console page, ${bareLongest.toFixed(0)} ms on the bare terminal`)
+    detail('console page JS heap', `${megabytes(heaps[0])} after ${fewer} lines, ${megabytes(heaps[1])} after ${more}`)
+    return [
+      {
+        figure: 'console lines/s against the wire page',
+        value: rate(oursRate),
+        baseline: rate(wireRate),
+        ratio: wireRatio.toFixed(2),
+        goal: `≥ ${goalWireRatio.toFixed(1)}`,
+        met: wireRatio >= goalWireRatio,
+      },
+      {
+        figure: 'console longest main-thread task during the flood',
+        value: `${longest.toFixed(0)} ms`,
+        baseline: '',
+        ratio: '',
+        goal: `≤ ${goalTaskMs} ms`,
+        met: longest <= goalTaskMs,
+      },
+      {
+        figure: `console heap after ${more} lines against after ${fewer}`,
+        value: megabytes(heaps[1]),
+        baseline: megabytes(heaps[0]),
+        ratio: heapRatio.toFixed(2),
+        goal: `≤ ${goalHeapRatio.toFixed(1)}`,
+        met: heapRatio <= goalHeapRatio,
+      },
+    ]
   } finally {
     await browser.close()
   }
