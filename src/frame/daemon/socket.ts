@@ -4,6 +4,8 @@ import { decodeFrame, encodeFrame, SOCKET_CLOSE, SOCKET_ERROR, SOCKET_OPEN, SOCK
 import { globalTimers, ReconnectingWebSocket, type Timers, type WebSocketFactory } from './reconnecting'
 import { daemonWebSocket } from './transport'
 
+export { daemonWebSocket }
+
 export interface DaemonSocketOptions {
   /** By default the daemon worker's websockets, or the page's own where there are no workers. */
   WebSocket?: WebSocketFactory
@@ -13,8 +15,6 @@ export interface DaemonSocketOptions {
 export const FIRST_WAIT = 5000
 export const WAIT_STEP = 2500
 export const LONGEST_WAIT = 20000
-
-export { daemonWebSocket }
 
 const warn = (error: unknown) => console.warn('Failed to parse incoming websocket message.', error)
 
