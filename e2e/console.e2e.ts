@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expectAccessible } from './a11y'
 import { apiRequests, browserSuite, control, daemonView, demoSession, openPage, seedSession, until, type RunningService } from './harness'
 
 // A server's pages and its live console against the local service and its daemon. The
@@ -167,6 +168,34 @@ describe('server pages and console in the browser', () => {
       return names.reduce((sum, name) => sum + (socket?.listenerCount(name) ?? 0), 0)
     })
     expect(listeners).toBe(0)
+  })
+
+  it('loads the terminal while the credentials are on their way, and the chart once the first output shows', async () => {
+    const fresh = await openPage(browser, service)
+    fresh.page.setDefaultTimeout(10_000)
+    await seedSession(fresh.context, await demoSession(service))
+    const chunks: string[] = []
+    fresh.page.on('request', (request) => {
+      const name = /\/assets\/(terminal|MemoryChart|areaChart)-[^/]*\.js$/.exec(request.url())?.[1]
+      if (name) chunks.push(name)
+    })
+    // The credentials are held back until the test lets them through.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await fresh.page.route(`**/v5/servers/${running}/socket`, async (route) => {
+      await held
+      await route.continue()
+    })
+    await fresh.page.goto(`/servers/${running}/console`)
+    await fresh.page.waitForFunction(() => Boolean(window.__kelvoraConsole))
+    expect(chunks).toEqual(['terminal'])
+    await expectAccessible(fresh.page, () => fresh.page.locator('.console-terminal .xterm').waitFor())
+
+    release()
+    await showsInTerminal(fresh.page, 'Done (3.214s)!')
+    await fresh.page.locator('.memory-chart').waitFor({ state: 'attached' })
+    expect(chunks.slice(0, 2)).toEqual(['terminal', 'MemoryChart'])
+    await fresh.context.close()
   })
 
   it("shows only B's output after a quick switch from A's console to B's", async () => {

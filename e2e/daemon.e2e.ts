@@ -65,6 +65,47 @@ describe('daemon connection in the browser', () => {
     await context.close()
   })
 
+  it.each([
+    ['in a worker where the browser has workers', true],
+    ['on the page where it has none', false],
+  ])('receives the daemon %s', async (_, hasWorkers) => {
+    const { page, context } = await openPage(browser, service)
+    await seedSession(context, await demoSession(service))
+    await context.addInitScript((keepWorkers) => {
+      if (!keepWorkers) delete (window as { Worker?: unknown }).Worker
+      const PageSocket = window.WebSocket
+      const opened = { count: 0 }
+      Object.assign(window, { __pageSockets: opened })
+      window.WebSocket = class extends PageSocket {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args)
+          opened.count += 1
+        }
+      }
+    }, hasWorkers)
+    await page.goto('/')
+    await page.waitForFunction(() => Boolean(window.__kelvoraStores))
+    await page.evaluate((key) => {
+      const server = window.__kelvoraStores!.server()
+      const heard: unknown[] = []
+      Object.assign(window, { __heard: heard })
+      return server.setupSocketConnection(key).then(() => server.socket!.on('console output', (text: unknown) => heard.push(text)))
+    }, identifier)
+    await connected(page, true)
+    await control(service, 'daemon/send', { event: 'console output', args: ['one\r\n'] })
+    await control(service, 'daemon/send', { event: 'console output', args: ['two\r\n'] })
+    await control(service, 'daemon/send', { raw: '{not json' })
+    await control(service, 'daemon/send', { event: 'console output', args: ['three\r\n'] })
+    await page.waitForFunction(() => (window as unknown as { __heard: unknown[] }).__heard.length === 3)
+    expect(await page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)).toEqual(['one\r\n', 'two\r\n', 'three\r\n'])
+    const pageSockets = await page.evaluate(() => (window as unknown as { __pageSockets: { count: number } }).__pageSockets.count)
+    const workers = page.workers().filter((worker) => /\/assets\/worker-[^/]*\.js$/.test(worker.url()))
+    expect([pageSockets, workers.length]).toEqual(hasWorkers ? [0, 1] : [1, 0])
+    await page.evaluate(() => window.__kelvoraStores!.server().closeSocketConnection())
+    await until(async () => ((await daemonView(service)).connections.length === 0 ? true : undefined))
+    await context.close()
+  })
+
   it('starts over a reconnection that stalls after the connection was open, the console saying "Connecting..."', async () => {
     const { page, context } = await openPage(browser, service)
     await seedSession(context, await demoSession(service))

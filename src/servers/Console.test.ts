@@ -151,10 +151,11 @@ describe('console', () => {
     ws.daemon('auth success')
     await flushPromises()
     const chart = () => wrapper.find('.memory-chart')
-    expect(chart().attributes('data-points')).toBe('10')
-    expect(chart().attributes('data-max')).toBe(String(1536 * 1024 * 1024))
+    // No output yet: the first statistics bring the chart.
+    expect(chart().exists()).toBe(false)
     ws.daemon('stats', JSON.stringify({ memory_bytes: 512 * 1024 * 1024, disk_bytes: 1024 ** 3, uptime: 3725000 }))
     await flushPromises()
+    expect(chart().attributes('data-max')).toBe(String(1536 * 1024 * 1024))
     expect(wrapper.find('.usage-uptime').text()).toContain('1h 2m 5s')
     expect(wrapper.find('.usage-ram').text()).toContain('512 MB / 1.5 GB')
     expect(wrapper.find('.usage-disk').text()).toContain('1 GB / 10 GB')
@@ -180,7 +181,31 @@ describe('console', () => {
     await flushPromises()
     expect(FakeWebSocket.all).toEqual([])
     expect(listeners(store, [...consoleEvents, ...storeSocketEvents])).toBe(0)
-    expect(terminals).toEqual([])
+    expect(terminals.every((terminal) => terminal.disposed)).toBe(true)
+  })
+
+  it('opens the terminal while the credentials are on their way, and loads the chart once it shows output', async () => {
+    let release!: () => void
+    const { wrapper } = await openConsole(makeServer(), () => new Promise((resolve) => (release = () => resolve(credentials))))
+    expect([terminals.length, FakeWebSocket.all.length]).toEqual([1, 0])
+    const chart = () => wrapper.find('.memory-chart')
+    expect(chart().exists()).toBe(false)
+    expect(wrapper.find('.console-chart-space').exists()).toBe(true)
+
+    release()
+    await flushPromises()
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    await flushPromises()
+    expect(chart().exists()).toBe(false)
+    ws.daemon('console output', 'Done\r\n')
+    await frame()
+    await flushPromises()
+    expect(terminals[0].writes.join('')).toContain('Done')
+    expect(chart().attributes('data-points')).toBe('10')
+    expect(wrapper.find('.console-chart-space').exists()).toBe(false)
+    wrapper.unmount()
   })
 
   it('closes the connection, removes its listeners and disposes of the terminal when left', async () => {

@@ -1,3 +1,5 @@
+import type { Received } from './batch'
+
 // A websocket that opens at once and opens a new connection 1000 ms after
 // each one that drops, until it is closed by its own `close`.
 
@@ -8,6 +10,8 @@ export interface WebSocketLike {
   onmessage: ((event: MessageEvent) => void) | null
   onclose: ((event: CloseEvent) => void) | null
   onerror: ((event: Event) => void) | null
+  /** Only where the frames arrive decoded, a batch at a time, instead of through `onmessage`. */
+  onframes?: ((items: Received[]) => void) | null
   send(data: string): void
   close(code?: number, reason?: string): void
 }
@@ -28,6 +32,7 @@ export const globalTimers: Timers = {
 export interface ReconnectingHooks {
   open?(event: Event): void
   message?(event: MessageEvent): void
+  frames?(items: Received[]): void
   close?(event: CloseEvent): void
   error?(event: Event): void
   /** An automatic reconnection is about to open its connection. */
@@ -112,6 +117,11 @@ export class ReconnectingWebSocket {
     }
     ws.onmessage = (event) => {
       if (this.ws === ws) this.hooks.message?.(event)
+    }
+    if ('onframes' in ws) {
+      ws.onframes = (items) => {
+        if (this.ws === ws) this.hooks.frames?.(items)
+      }
     }
     ws.onclose = (event) => {
       if (this.ws !== ws) return

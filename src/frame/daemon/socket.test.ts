@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DaemonSocket } from './socket'
 import { DaemonRequest, decodeFrame, encodeFrame } from './protocol'
-import type { WebSocketLike } from './reconnecting'
+import type { Timers, WebSocketFactory, WebSocketLike } from './reconnecting'
+import { serveSockets, type FromWorker, type MessagePortLike, type ToWorker } from './workerHost'
+import { workerSockets } from './workerSocket'
 
 class FakeWebSocket implements WebSocketLike {
   static instances: FakeWebSocket[] = []
@@ -31,6 +33,7 @@ class FakeWebSocket implements WebSocketLike {
   }
   receives(data: string) {
     this.onmessage?.({ data } as MessageEvent)
+    transport.settle()
   }
   closes(code: number) {
     this.readyState = 3
@@ -44,8 +47,49 @@ class FakeWebSocket implements WebSocketLike {
 const all = () => FakeWebSocket.instances
 const last = () => all()[all().length - 1]
 
+/** Two ends of a worker's message channel, delivering at once, cloned as the browser clones. */
+function workerChannel() {
+  const page: MessagePortLike<FromWorker[], ToWorker> = {
+    onmessage: null,
+    postMessage: (message) => worker.onmessage?.({ data: structuredClone(message) }),
+  }
+  const worker: MessagePortLike<ToWorker, FromWorker[]> = {
+    onmessage: null,
+    postMessage: (message) => page.onmessage?.({ data: structuredClone(message) }),
+  }
+  return { page, worker }
+}
+
+/** The worker's own clock, apart from the page's fake one: its batches go when the test says. */
+function workerClock() {
+  const pending = new Map<number, () => void>()
+  let next = 1
+  const timers: Timers = {
+    setTimeout: (run) => (pending.set(next, run), next++),
+    clearTimeout: (handle) => pending.delete(handle as number),
+  }
+  const run = () => {
+    const runs = [...pending.values()]
+    pending.clear()
+    for (const each of runs) each()
+  }
+  return { timers, run }
+}
+
+/** Where the fake websockets live: on the page, or in a worker behind a message channel. */
+const transports: Record<string, () => { WebSocket: WebSocketFactory; settle(): void }> = {
+  'on the page': () => ({ WebSocket: FakeWebSocket, settle: () => {} }),
+  'in a worker': () => {
+    const channel = workerChannel()
+    const clock = workerClock()
+    serveSockets(channel.worker, FakeWebSocket, clock.timers)
+    return { WebSocket: workerSockets(channel.page).WebSocket, settle: clock.run }
+  },
+}
+let transport = transports['on the page']()
+
 function connected(token = 'tok-1') {
-  const socket = new DaemonSocket({ WebSocket: FakeWebSocket })
+  const socket = new DaemonSocket({ WebSocket: transport.WebSocket })
   socket.setToken(token).connect('ws://daemon.test/ws')
   return socket
 }
@@ -58,236 +102,348 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('frames', () => {
-  it.each([
-    ['status with its state', '{"event":"status","args":["running"]}', 'status', ['running']],
-    ['no args: no argument', '{"event":"install started"}', 'install started', []],
-    ['several arguments', '{"event":"x","args":["a",2,null]}', 'x', ['a', 2, null]],
-    ['a lone value as one argument', '{"event":"x","args":"solo"}', 'x', ['solo']],
-  ])('emits %s', (_, text, event, args) => {
-    const socket = connected()
-    last().opens()
-    const listener = vi.fn()
-    socket.on(event, listener)
-    last().receives(text)
-    expect(listener).toHaveBeenCalledTimes(1)
-    expect(listener.mock.calls[0]).toEqual(args)
+// The same behaviour whether the websockets live on the page or in the daemon worker.
+describe.each(Object.keys(transports))('websockets %s', (where) => {
+  beforeEach(() => {
+    transport = transports[where]()
   })
 
-  it.each([
-    ['send stats', undefined, [null]],
-    ['auth', 'tok-9', ['tok-9']],
-    ['set state', ['start', 2], ['start', 2]],
-    ['x', null, [null]],
-  ])('sends %s with args %j as %j', (event, payload, args) => {
-    expect(JSON.parse(encodeFrame(event, payload))).toEqual({ event, args })
-    const socket = connected()
-    last().opens()
-    socket.send(event, payload)
-    expect(last().sent.at(-1)).toEqual({ event, args })
-  })
-
-  it('reads its own frames back', () => {
-    expect(decodeFrame(encodeFrame(DaemonRequest.SEND_LOGS))).toEqual({ event: 'send logs', args: [null] })
-  })
-
-  it('drops invalid JSON and frames without an event with a warning; the connection stays', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const socket = connected()
-    last().opens()
-    const output = vi.fn()
-    socket.on('console output', output)
-    socket.on('boom', () => {
-      throw new Error('listener failed')
+  describe('frames', () => {
+    it.each([
+      ['status with its state', '{"event":"status","args":["running"]}', 'status', ['running']],
+      ['no args: no argument', '{"event":"install started"}', 'install started', []],
+      ['several arguments', '{"event":"x","args":["a",2,null]}', 'x', ['a', 2, null]],
+      ['a lone value as one argument', '{"event":"x","args":"solo"}', 'x', ['solo']],
+    ])('emits %s', (_, text, event, args) => {
+      const socket = connected()
+      last().opens()
+      const listener = vi.fn()
+      socket.on(event, listener)
+      last().receives(text)
+      expect(listener).toHaveBeenCalledTimes(1)
+      expect(listener.mock.calls[0]).toEqual(args)
     })
-    for (const text of ['{not json', '"status"', 'null', '{"args":[1]}', '{"event":"boom"}']) last().receives(text)
-    expect(warn).toHaveBeenCalledTimes(5)
-    expect(warn.mock.calls.every(([message]) => message === 'Failed to parse incoming websocket message.')).toBe(true)
-    last().receives('{"event":"console output","args":["still here"]}')
-    expect(output).toHaveBeenCalledWith('still here')
-    expect(all()).toHaveLength(1)
-    expect(last().closedWith).toBeNull()
+
+    it.each([
+      ['send stats', undefined, [null]],
+      ['auth', 'tok-9', ['tok-9']],
+      ['set state', ['start', 2], ['start', 2]],
+      ['x', null, [null]],
+    ])('sends %s with args %j as %j', (event, payload, args) => {
+      expect(JSON.parse(encodeFrame(event, payload))).toEqual({ event, args })
+      const socket = connected()
+      last().opens()
+      socket.send(event, payload)
+      expect(last().sent.at(-1)).toEqual({ event, args })
+    })
+
+    it('reads its own frames back', () => {
+      expect(decodeFrame(encodeFrame(DaemonRequest.SEND_LOGS))).toEqual({ event: 'send logs', args: [null] })
+    })
+
+    it('drops invalid JSON and frames without an event with a warning; the connection stays', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const socket = connected()
+      last().opens()
+      const output = vi.fn()
+      socket.on('console output', output)
+      socket.on('boom', () => {
+        throw new Error('listener failed')
+      })
+      for (const text of ['{not json', '"status"', 'null', '{"args":[1]}', '{"event":"boom"}']) last().receives(text)
+      expect(warn).toHaveBeenCalledTimes(5)
+      expect(warn.mock.calls.every(([message]) => message === 'Failed to parse incoming websocket message.')).toBe(true)
+      last().receives('{"event":"console output","args":["still here"]}')
+      expect(output).toHaveBeenCalledWith('still here')
+      expect(all()).toHaveLength(1)
+      expect(last().closedWith).toBeNull()
+    })
+  })
+
+  describe('authentication', () => {
+    it('sends "auth" with the token on every opening and on a refresh, never without url or token', () => {
+      const idle = new DaemonSocket({ WebSocket: transport.WebSocket })
+      idle.setToken('tok-0', true)
+      idle.authenticate()
+      expect(all()).toHaveLength(0)
+
+      const socket = connected('tok-1')
+      expect(last().sent).toEqual([]) // not before it opens
+      last().opens()
+      expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+      socket.setToken('tok-2', true)
+      expect(last().sent.at(-1)).toEqual({ event: 'auth', args: ['tok-2'] })
+      expect(all()).toHaveLength(1)
+
+      socket.close()
+      expect(socket.url).toBeNull()
+      expect(socket.token).toBe('')
+      last().readyState = 1 // even if a frame could still go out
+      socket.authenticate()
+      expect(last().sent).toHaveLength(2)
+    })
+
+    it('drops a frame sent while the connection is not open', () => {
+      const socket = connected()
+      socket.send(DaemonRequest.SEND_LOGS)
+      last().opens()
+      expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+    })
+  })
+
+  describe('connection watchdog', () => {
+    it('waits 5000 ms, then 2500 ms longer each time up to 20000 ms, and starts over after an opening', () => {
+      const socket = connected()
+      vi.advanceTimersByTime(5000 + 7500 + 10000 + 12500 + 15000 + 17500 + 20000 + 20000)
+      const waits = all()
+        .slice(1)
+        .map((ws, i) => ws.createdAt - all()[i].createdAt)
+      expect(waits).toEqual([5000, 7500, 10000, 12500, 15000, 17500, 20000, 20000])
+      expect(all().slice(0, -1).every((ws) => ws.closedWith !== null)).toBe(true)
+      expect(last().url).toBe('ws://daemon.test/ws')
+
+      last().opens()
+      expect(socket.backoff).toBe(5000)
+      vi.advanceTimersByTime(60000)
+      expect(all()).toHaveLength(9) // an open connection is left alone
+
+      socket.close()
+      socket.connect('ws://daemon.test/ws')
+      vi.advanceTimersByTime(4999)
+      expect(all()).toHaveLength(10)
+      vi.advanceTimersByTime(1)
+      expect(all()).toHaveLength(11)
+    })
+
+    it('resets the wait when the third attempt opens', () => {
+      const socket = connected()
+      vi.advanceTimersByTime(5000 + 7500)
+      expect(all()).toHaveLength(3)
+      expect(socket.backoff).toBe(10000)
+      last().opens()
+      expect(socket.backoff).toBe(5000)
+      expect(socket.timer).toBeNull()
+    })
+
+    it('watches every reconnection too: one that stalls after the connection was open is started over', () => {
+      const socket = connected()
+      const opened = vi.fn()
+      socket.on('SOCKET_OPEN', opened)
+      last().opens()
+      vi.advanceTimersByTime(60000)
+      expect(all()).toHaveLength(1)
+
+      last().closes(1006)
+      vi.advanceTimersByTime(1000)
+      expect(all()).toHaveLength(2) // the websocket's own reconnection, which never opens nor fails
+      vi.advanceTimersByTime(4999)
+      expect(all()).toHaveLength(2)
+      vi.advanceTimersByTime(1)
+      expect(all()).toHaveLength(3)
+      expect(all()[1].closedWith).not.toBeNull()
+      vi.advanceTimersByTime(7500)
+      expect(all()).toHaveLength(4)
+
+      last().opens()
+      expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+      expect([opened.mock.calls.length, socket.backoff, socket.timer]).toEqual([2, 5000, null])
+      // Retried connections that fail fast share one watchdog with the websocket's own retries.
+      last().closes(1006)
+      for (let i = 0; i < 4; i++) {
+        vi.advanceTimersByTime(1000)
+        last().fails({ error: { code: 'ECONNREFUSED' } })
+        last().closes(1006)
+      }
+      expect(all()).toHaveLength(8)
+      // The websocket's own retry 4000 ms after the first, then the watchdog, 5000 ms after the first, starts over.
+      vi.advanceTimersByTime(2000)
+      expect(all()).toHaveLength(10)
+      expect(socket.backoff).toBe(7500)
+      socket.close()
+      vi.advanceTimersByTime(60000)
+      expect(all()).toHaveLength(10)
+    })
+
+    it('close during the first opening makes no new connection', () => {
+      const socket = connected()
+      vi.advanceTimersByTime(2000)
+      socket.close()
+      last().fails()
+      last().closes(1006)
+      vi.advanceTimersByTime(60000)
+      expect(all()).toHaveLength(1)
+      expect(last().closedWith).toEqual([1000, undefined])
+    })
+  })
+
+  describe('reconnection', () => {
+    it.each([1000, 1001, 1005])('stays closed after the daemon closes with %i', (code) => {
+      const socket = connected()
+      const closed = vi.fn()
+      socket.on('SOCKET_CLOSE', closed)
+      last().opens()
+      last().closes(code)
+      vi.advanceTimersByTime(60000)
+      expect(closed).toHaveBeenCalledTimes(1)
+      expect(all()).toHaveLength(1)
+    })
+
+    it('reconnects 1000 ms after a 1006 close, announcing it, and authenticates again', () => {
+      const socket = connected()
+      const events: string[] = []
+      for (const name of ['SOCKET_OPEN', 'SOCKET_CLOSE', 'SOCKET_RECONNECT']) {
+        socket.on(name, () => events.push(`${name}@${all().length}`))
+      }
+      last().opens()
+      last().closes(1006)
+      vi.advanceTimersByTime(999)
+      expect(all()).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(all()).toHaveLength(2)
+      socket.setToken('tok-2') // refreshed while reconnecting: goes out on the next opening
+      last().opens()
+      expect(last().sent).toEqual([{ event: 'auth', args: ['tok-2'] }])
+      // the announcement comes before the new connection exists
+      expect(events).toEqual(['SOCKET_OPEN@1', 'SOCKET_CLOSE@1', 'SOCKET_RECONNECT@1', 'SOCKET_OPEN@2'])
+    })
+
+    it('retries a refused connection once, 1000 ms later, and keeps retrying', () => {
+      const socket = connected()
+      const errors = vi.fn()
+      socket.on('SOCKET_ERROR', errors)
+      for (let attempt = 1; attempt <= 3; attempt++) {
+        last().fails({ error: { code: 'ECONNREFUSED' } })
+        last().closes(1006)
+        vi.advanceTimersByTime(1000)
+        expect(all()).toHaveLength(attempt + 1)
+      }
+      expect(errors).toHaveBeenCalledTimes(3)
+      expect(errors.mock.calls[0][0]).toBeInstanceOf(Event)
+    })
+
+    it('a new connect closes the websocket it held; the old one is heard no more', () => {
+      const socket = connected()
+      const first = last()
+      first.opens()
+      const output = vi.fn()
+      const closed = vi.fn()
+      socket.on('console output', output).on('SOCKET_CLOSE', closed)
+      socket.setToken('tok-b').connect('ws://daemon.test/other')
+      expect(first.closedWith).not.toBeNull()
+      first.receives('{"event":"console output","args":["from the first server"]}')
+      first.closes(1006)
+      vi.advanceTimersByTime(60000)
+      expect(output).not.toHaveBeenCalled()
+      expect(closed).not.toHaveBeenCalled()
+      // only the new address is tried again
+      expect(all().filter((ws) => ws.url === 'ws://daemon.test/ws')).toHaveLength(1)
+      expect(all().length).toBeGreaterThan(2)
+    })
   })
 })
 
-describe('authentication', () => {
-  it('sends "auth" with the token on every opening and on a refresh, never without url or token', () => {
-    const idle = new DaemonSocket({ WebSocket: FakeWebSocket })
-    idle.setToken('tok-0', true)
-    idle.authenticate()
+describe('daemon worker', () => {
+  it('hands frames over decoded, a batch at a time, runs of output joined, and the frames before a close first', () => {
+    const channel = workerChannel()
+    const clock = workerClock()
+    serveSockets(channel.worker, FakeWebSocket, clock.timers)
+    const { WebSocket } = workerSockets(channel.page)
+    const posted: FromWorker[][] = []
+    const intoPage = channel.page.onmessage!
+    channel.page.onmessage = (event) => (posted.push(event.data), intoPage(event))
+    const socket = new DaemonSocket({ WebSocket })
+    const heard: unknown[][] = []
+    for (const name of ['console output', 'install started', 'x', 'SOCKET_CLOSE']) socket.on(name, (...args) => heard.push([name, ...args]))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    socket.setToken('tok-1').connect('ws://daemon.test/ws')
+    last().opens()
+    posted.length = 0
+
+    const output = (text: string) => JSON.stringify({ event: 'console output', args: [text] })
+    const texts = [output('a'), output('b'), output('c'), '{"event":"install started"}', '{"event":"x","args":["y",2]}', output('d'), '{bad']
+    for (const data of texts) last().onmessage?.({ data } as MessageEvent)
+    expect(heard).toEqual([])
+    clock.run()
+    expect(posted).toHaveLength(1)
+    expect(posted[0]).toEqual([
+      {
+        id: 1,
+        type: 'frames',
+        items: [
+          { event: 'console output', lines: ['a', 'b', 'c'] },
+          { event: 'install started' },
+          { event: 'x', args: ['y', 2] },
+          { event: 'console output', lines: ['d'] },
+          { invalid: expect.any(String) },
+        ],
+      },
+    ])
+    expect(heard).toEqual([['console output', 'a'], ['console output', 'b'], ['console output', 'c'], ['install started'], ['x', 'y', 2], ['console output', 'd']])
+    expect(warn).toHaveBeenCalledWith('Failed to parse incoming websocket message.', expect.any(Error))
+
+    heard.length = 0
+    last().onmessage?.({ data: output('last words') } as MessageEvent)
+    last().closes(1006)
+    expect(heard).toEqual([['console output', 'last words'], ['SOCKET_CLOSE']])
+    socket.close()
+  })
+})
+
+describe('where the websockets live', () => {
+  class FakeWorker {
+    static all: FakeWorker[] = []
+    onmessage: ((event: MessageEvent) => void) | null = null
+    onerror: ((event: Event) => void) | null = null
+    posted: unknown[] = []
+    terminated = false
+    constructor(readonly url: URL) {
+      FakeWorker.all.push(this)
+    }
+    postMessage(message: unknown) {
+      this.posted.push(message)
+    }
+    terminate() {
+      this.terminated = true
+    }
+  }
+
+  beforeEach(() => {
+    FakeWorker.all = []
+    vi.stubGlobal('WebSocket', FakeWebSocket)
+    vi.resetModules()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('opens them in the daemon worker, and on the page once the worker fails', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    const { DaemonSocket: Socket } = await import('./socket')
+    const socket = new Socket()
+    const events: string[] = []
+    for (const name of ['SOCKET_ERROR', 'SOCKET_CLOSE', 'SOCKET_OPEN']) socket.on(name, () => events.push(name))
+    socket.setToken('tok-1').connect('ws://daemon.test/ws')
+    expect(FakeWorker.all.map((worker) => String(worker.url))).toEqual([expect.stringMatching(/\/daemon\/worker\.ts\b/)])
+    expect(FakeWorker.all[0].posted).toEqual([{ op: 'open', id: 1, url: 'ws://daemon.test/ws' }])
     expect(all()).toHaveLength(0)
 
-    const socket = connected('tok-1')
-    expect(last().sent).toEqual([]) // not before it opens
+    FakeWorker.all[0].onerror?.(new Event('error'))
+    expect(events).toEqual(['SOCKET_ERROR', 'SOCKET_CLOSE'])
+    expect(FakeWorker.all[0].terminated).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(all().map((ws) => ws.url)).toEqual(['ws://daemon.test/ws'])
     last().opens()
     expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
-    socket.setToken('tok-2', true)
-    expect(last().sent.at(-1)).toEqual({ event: 'auth', args: ['tok-2'] })
-    expect(all()).toHaveLength(1)
-
-    socket.close()
-    expect(socket.url).toBeNull()
-    expect(socket.token).toBe('')
-    last().readyState = 1 // even if a frame could still go out
-    socket.authenticate()
-    expect(last().sent).toHaveLength(2)
-  })
-
-  it('drops a frame sent while the connection is not open', () => {
-    const socket = connected()
-    socket.send(DaemonRequest.SEND_LOGS)
-    last().opens()
-    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
-  })
-})
-
-describe('connection watchdog', () => {
-  it('waits 5000 ms, then 2500 ms longer each time up to 20000 ms, and starts over after an opening', () => {
-    const socket = connected()
-    vi.advanceTimersByTime(5000 + 7500 + 10000 + 12500 + 15000 + 17500 + 20000 + 20000)
-    const waits = all()
-      .slice(1)
-      .map((ws, i) => ws.createdAt - all()[i].createdAt)
-    expect(waits).toEqual([5000, 7500, 10000, 12500, 15000, 17500, 20000, 20000])
-    expect(all().slice(0, -1).every((ws) => ws.closedWith !== null)).toBe(true)
-    expect(last().url).toBe('ws://daemon.test/ws')
-
-    last().opens()
-    expect(socket.backoff).toBe(5000)
-    vi.advanceTimersByTime(60000)
-    expect(all()).toHaveLength(9) // an open connection is left alone
-
     socket.close()
     socket.connect('ws://daemon.test/ws')
-    vi.advanceTimersByTime(4999)
-    expect(all()).toHaveLength(10)
-    vi.advanceTimersByTime(1)
-    expect(all()).toHaveLength(11)
+    expect([FakeWorker.all.length, all().length]).toEqual([1, 2])
   })
 
-  it('resets the wait when the third attempt opens', () => {
-    const socket = connected()
-    vi.advanceTimersByTime(5000 + 7500)
-    expect(all()).toHaveLength(3)
-    expect(socket.backoff).toBe(10000)
-    last().opens()
-    expect(socket.backoff).toBe(5000)
-    expect(socket.timer).toBeNull()
-  })
-
-  it('watches every reconnection too: one that stalls after the connection was open is started over', () => {
-    const socket = connected()
-    const opened = vi.fn()
-    socket.on('SOCKET_OPEN', opened)
-    last().opens()
-    vi.advanceTimersByTime(60000)
-    expect(all()).toHaveLength(1)
-
-    last().closes(1006)
-    vi.advanceTimersByTime(1000)
-    expect(all()).toHaveLength(2) // the websocket's own reconnection, which never opens nor fails
-    vi.advanceTimersByTime(4999)
-    expect(all()).toHaveLength(2)
-    vi.advanceTimersByTime(1)
-    expect(all()).toHaveLength(3)
-    expect(all()[1].closedWith).not.toBeNull()
-    vi.advanceTimersByTime(7500)
-    expect(all()).toHaveLength(4)
-
-    last().opens()
-    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
-    expect([opened.mock.calls.length, socket.backoff, socket.timer]).toEqual([2, 5000, null])
-    // Retried connections that fail fast share one watchdog with the websocket's own retries.
-    last().closes(1006)
-    for (let i = 0; i < 4; i++) {
-      vi.advanceTimersByTime(1000)
-      last().fails({ error: { code: 'ECONNREFUSED' } })
-      last().closes(1006)
-    }
-    expect(all()).toHaveLength(8)
-    // The websocket's own retry 4000 ms after the first, then the watchdog, 5000 ms after the first, starts over.
-    vi.advanceTimersByTime(2000)
-    expect(all()).toHaveLength(10)
-    expect(socket.backoff).toBe(7500)
-    socket.close()
-    vi.advanceTimersByTime(60000)
-    expect(all()).toHaveLength(10)
-  })
-
-  it('close during the first opening makes no new connection', () => {
-    const socket = connected()
-    vi.advanceTimersByTime(2000)
-    socket.close()
-    last().fails()
-    last().closes(1006)
-    vi.advanceTimersByTime(60000)
-    expect(all()).toHaveLength(1)
-    expect(last().closedWith).toEqual([1000, undefined])
-  })
-})
-
-describe('reconnection', () => {
-  it.each([1000, 1001, 1005])('stays closed after the daemon closes with %i', (code) => {
-    const socket = connected()
-    const closed = vi.fn()
-    socket.on('SOCKET_CLOSE', closed)
-    last().opens()
-    last().closes(code)
-    vi.advanceTimersByTime(60000)
-    expect(closed).toHaveBeenCalledTimes(1)
-    expect(all()).toHaveLength(1)
-  })
-
-  it('reconnects 1000 ms after a 1006 close, announcing it, and authenticates again', () => {
-    const socket = connected()
-    const events: string[] = []
-    for (const name of ['SOCKET_OPEN', 'SOCKET_CLOSE', 'SOCKET_RECONNECT']) {
-      socket.on(name, () => events.push(`${name}@${all().length}`))
-    }
-    last().opens()
-    last().closes(1006)
-    vi.advanceTimersByTime(999)
-    expect(all()).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    expect(all()).toHaveLength(2)
-    socket.setToken('tok-2') // refreshed while reconnecting: goes out on the next opening
-    last().opens()
-    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-2'] }])
-    // the announcement comes before the new connection exists
-    expect(events).toEqual(['SOCKET_OPEN@1', 'SOCKET_CLOSE@1', 'SOCKET_RECONNECT@1', 'SOCKET_OPEN@2'])
-  })
-
-  it('retries a refused connection once, 1000 ms later, and keeps retrying', () => {
-    const socket = connected()
-    const errors = vi.fn()
-    socket.on('SOCKET_ERROR', errors)
-    for (let attempt = 1; attempt <= 3; attempt++) {
-      last().fails({ error: { code: 'ECONNREFUSED' } })
-      last().closes(1006)
-      vi.advanceTimersByTime(1000)
-      expect(all()).toHaveLength(attempt + 1)
-    }
-    expect(errors).toHaveBeenCalledTimes(3)
-    expect(errors.mock.calls[0][0]).toBeInstanceOf(Event)
-  })
-
-  it('a new connect closes the websocket it held; the old one is heard no more', () => {
-    const socket = connected()
-    const first = last()
-    first.opens()
-    const output = vi.fn()
-    const closed = vi.fn()
-    socket.on('console output', output).on('SOCKET_CLOSE', closed)
-    socket.setToken('tok-b').connect('ws://daemon.test/other')
-    expect(first.closedWith).not.toBeNull()
-    first.receives('{"event":"console output","args":["from the first server"]}')
-    first.closes(1006)
-    vi.advanceTimersByTime(60000)
-    expect(output).not.toHaveBeenCalled()
-    expect(closed).not.toHaveBeenCalled()
-    // only the new address is tried again
-    expect(all().filter((ws) => ws.url === 'ws://daemon.test/ws')).toHaveLength(1)
-    expect(all().length).toBeGreaterThan(2)
+  it('opens them on the page where the browser has no workers', async () => {
+    vi.stubGlobal('Worker', undefined)
+    const { DaemonSocket: Socket } = await import('./socket')
+    new Socket().setToken('tok-1').connect('ws://daemon.test/ws')
+    expect(all().map((ws) => ws.url)).toEqual(['ws://daemon.test/ws'])
   })
 })
 

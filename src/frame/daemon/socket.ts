@@ -1,8 +1,13 @@
+import type { Received } from './batch'
 import { EventEmitter } from './emitter'
-import { decodeFrame, encodeFrame, SOCKET_CLOSE, SOCKET_ERROR, SOCKET_OPEN, SOCKET_RECONNECT } from './protocol'
+import { decodeFrame, encodeFrame, SOCKET_CLOSE, SOCKET_ERROR, SOCKET_OPEN, SOCKET_RECONNECT, type Frame } from './protocol'
 import { globalTimers, ReconnectingWebSocket, type Timers, type WebSocketFactory } from './reconnecting'
+import { daemonWebSocket } from './transport'
+
+export { daemonWebSocket }
 
 export interface DaemonSocketOptions {
+  /** By default the daemon worker's websockets, or the page's own where there are no workers. */
   WebSocket?: WebSocketFactory
   timers?: Timers
 }
@@ -10,6 +15,8 @@ export interface DaemonSocketOptions {
 export const FIRST_WAIT = 5000
 export const WAIT_STEP = 2500
 export const LONGEST_WAIT = 20000
+
+const warn = (error: unknown) => console.warn('Failed to parse incoming websocket message.', error)
 
 /**
  * The connection to a server's node daemon: every frame the daemon sends
@@ -36,11 +43,15 @@ export class DaemonSocket extends EventEmitter {
     this.stopWatchdog()
     this.socket?.close()
     this.url = url
+    const chosen = this.options.WebSocket
     const socket: ReconnectingWebSocket = new ReconnectingWebSocket(
       url,
       {
         message: (event) => {
           if (this.socket === socket) this.receive(event)
+        },
+        frames: (items) => {
+          if (this.socket === socket) this.receiveAll(items)
         },
         open: () => {
           if (this.socket !== socket) return
@@ -62,7 +73,13 @@ export class DaemonSocket extends EventEmitter {
           if (this.socket === socket) this.emit(SOCKET_ERROR, event)
         },
       },
-      { WebSocket: this.options.WebSocket, timers: this.timers },
+      {
+        // Looked up for every connection: one that finds the worker gone opens on the page.
+        get WebSocket() {
+          return chosen ?? daemonWebSocket()
+        },
+        timers: this.timers,
+      },
     )
     this.socket = socket
     this.startWatchdog()
@@ -99,12 +116,39 @@ export class DaemonSocket extends EventEmitter {
   }
 
   private receive(event: MessageEvent): void {
+    let frame: Frame
     try {
-      const frame = decodeFrame(String(event.data))
-      if (frame.args) this.emit(frame.event, ...frame.args)
-      else this.emit(frame.event)
+      frame = decodeFrame(String(event.data))
     } catch (error) {
-      console.warn('Failed to parse incoming websocket message.', error)
+      warn(error)
+      return
+    }
+    this.dispatch(frame)
+  }
+
+  /** A batch the worker decoded: each frame is emitted as if it had come alone. */
+  private receiveAll(items: Received[]): void {
+    for (const item of items) {
+      if ('invalid' in item) warn(new Error(item.invalid))
+      else if (!('lines' in item)) this.dispatch(item)
+      else {
+        for (const line of item.lines) {
+          try {
+            this.emit(item.event, line)
+          } catch (error) {
+            warn(error)
+          }
+        }
+      }
+    }
+  }
+
+  private dispatch({ event, args }: Frame): void {
+    try {
+      if (args) this.emit(event, ...args)
+      else this.emit(event)
+    } catch (error) {
+      warn(error)
     }
   }
 

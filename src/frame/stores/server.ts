@@ -185,7 +185,11 @@ function removeSocketListeners(socket: DaemonSocket | null): void {
 /** The connection code loads with the first console, not with the start screen. */
 const loadDaemonSocket = () =>
   import('../daemon/socket').then(
-    (module) => module.DaemonSocket,
+    (module) => {
+      // Its worker starts while the credentials are still on their way.
+      module.daemonWebSocket()
+      return module.DaemonSocket
+    },
     (error: unknown) => {
       console.warn('Could not load the daemon connection:', error)
       return undefined

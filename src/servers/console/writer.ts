@@ -26,6 +26,8 @@ export class LineWriter {
   written = 0
   /** Lines dropped while the terminal was behind: older than anything its scrollback could keep. */
   dropped = 0
+  /** Called each time the terminal has taken in a batch. */
+  onWritten: (() => void) | null = null
 
   private pending: string[] = []
   private sink: TerminalSink | null = null
@@ -82,6 +84,7 @@ export class LineWriter {
       sink.write(chunk, () => {
         this.inFlight -= 1
         this.written += lineCount
+        this.onWritten?.()
         this.schedule()
       })
       chunk = ''

@@ -1,0 +1,103 @@
+import { FrameBatch, type Received } from './batch'
+import { globalTimers, type Timers, type WebSocketFactory, type WebSocketLike } from './reconnecting'
+
+// The side of the daemon worker that owns the websockets: each is opened, fed and closed at
+// the page's word, and what it receives goes back decoded, a batch at a time.
+
+/** What the page asks of the worker; `id` names one websocket. */
+export type ToWorker =
+  | { op: 'open'; id: number; url: string }
+  | { op: 'send'; id: number; data: string }
+  | { op: 'close'; id: number; code?: number; reason?: string }
+
+/** What the worker reports, in the order it happened; one message carries a list of these. */
+export type FromWorker =
+  | { id: number; type: 'open' }
+  | { id: number; type: 'frames'; items: Received[] }
+  | { id: number; type: 'close'; code: number; reason: string; wasClean: boolean }
+  | { id: number; type: 'error'; code?: string; message?: string }
+
+export interface MessagePortLike<In, Out> {
+  postMessage(message: Out): void
+  onmessage: ((event: { data: In }) => void) | null
+}
+
+/** About every 8 ms: often enough for every animation frame, rare enough to keep messages few. */
+export const BATCH_EVERY = 8
+
+const OPEN = 1
+
+/** What a websocket error may tell (node's websockets say why; browsers never do). */
+function errorDetail(event: Event): { code?: string; message?: string } {
+  const { error, message } = event as Event & { error?: { code?: unknown }; message?: unknown }
+  return {
+    ...(typeof error?.code === 'string' ? { code: error.code } : {}),
+    ...(typeof message === 'string' ? { message } : {}),
+  }
+}
+
+export function serveSockets(
+  port: MessagePortLike<ToWorker, FromWorker[]>,
+  WebSocketClass: WebSocketFactory,
+  timers: Timers = globalTimers,
+): void {
+  const sockets = new Map<number, WebSocketLike>()
+  let outbox: FromWorker[] = []
+  let batch: { id: number; frames: FrameBatch } | null = null
+  let timer: unknown = null
+
+  const endBatch = () => {
+    if (batch?.frames.size) outbox.push({ id: batch.id, type: 'frames', items: batch.frames.take() })
+    batch = null
+  }
+  const flush = () => {
+    if (timer !== null) timers.clearTimeout(timer)
+    timer = null
+    endBatch()
+    if (!outbox.length) return
+    const entries = outbox
+    outbox = []
+    port.postMessage(entries)
+  }
+  // Connection events go at once, after the frames that came before them.
+  const report = (entry: FromWorker) => {
+    endBatch()
+    outbox.push(entry)
+    flush()
+  }
+  const receive = (id: number, data: unknown) => {
+    if (batch?.id !== id) {
+      endBatch()
+      batch = { id, frames: new FrameBatch() }
+    }
+    batch.frames.add(String(data))
+    timer ??= timers.setTimeout(flush, BATCH_EVERY)
+  }
+
+  const open = (id: number, url: string) => {
+    let ws: WebSocketLike
+    try {
+      ws = new WebSocketClass(url)
+    } catch (error) {
+      report({ id, type: 'error', message: error instanceof Error ? error.message : String(error) })
+      report({ id, type: 'close', code: 1006, reason: '', wasClean: false })
+      return
+    }
+    sockets.set(id, ws)
+    ws.onopen = () => report({ id, type: 'open' })
+    ws.onmessage = (event) => receive(id, event.data)
+    ws.onerror = (event) => report({ id, type: 'error', ...errorDetail(event) })
+    ws.onclose = (event) => {
+      sockets.delete(id)
+      report({ id, type: 'close', code: event.code, reason: event.reason ?? '', wasClean: event.wasClean ?? false })
+    }
+  }
+
+  port.onmessage = ({ data }) => {
+    if (data.op === 'open') open(data.id, data.url)
+    else if (data.op === 'send') {
+      const ws = sockets.get(data.id)
+      if (ws?.readyState === OPEN) ws.send(data.data)
+    } else sockets.get(data.id)?.close(data.code, data.reason)
+  }
+}
