@@ -32,4 +32,16 @@ describe('screens ask for their data beside their code', () => {
     await context.close()
   })
 
+  it("loads the next screen's code as its link is pointed at, before any click", async () => {
+    const { page, context } = await openPage(browser, service)
+    await seedSession(context, await demoSession(service))
+    await page.goto('/')
+    const manage = page.locator('a.server-card-action').first()
+    await manage.waitFor()
+    const screenFiles = ['Index', 'Manage'].map((name) => page.waitForRequest(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), { timeout: 10_000 }))
+    await manage.hover()
+    await Promise.all(screenFiles)
+    expect(new URL(page.url()).pathname).toBe('/')
+    await context.close()
+  })
 })
