@@ -159,16 +159,20 @@ export async function contentBench(serviceUrl) {
     }
     const medians = runs.map(median)
     const [home] = medians
+    // Each screen against the servers home of its own round, opened just before it: both met the same load.
+    const ratios = runs.map((values) => values.map((value, round) => value / runs[0][round]))
     console.log(`\nTime to content, each screen opened afresh with a session, median of ${rounds} runs:`)
     for (const [index, screen] of screens.entries()) {
       const all = runs[index].map((value) => value.toFixed(0)).join(', ')
       console.log(`  ${`${screen.name} (${screen.content})`.padEnd(28)} ${ms(medians[index]).padStart(7)}   runs: ${all}`)
     }
+    const consoleIndex = screens.findIndex((screen) => screen.name === 'console')
+    console.log(`  console against the servers home, round by round: ${ratios[consoleIndex].map((ratio) => ratio.toFixed(2)).join(', ')}`)
     return screens.map((screen, index) => {
       const label = `time to content: ${screen.name} (${screen.content})`
       if (index === 0) return { figure: label, value: ms(home), baseline: '', ratio: '', goal: 'printed', met: true }
-      const ratio = medians[index] / home
-      const isConsole = screen.name === 'console'
+      const ratio = median(ratios[index])
+      const isConsole = index === consoleIndex
       return {
         figure: isConsole ? `${label} against the servers home` : label,
         value: ms(medians[index]),
