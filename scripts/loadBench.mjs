@@ -150,8 +150,9 @@ export async function contentBench(serviceUrl) {
   const browser = await chromium.launch(chromiumLaunchOptions())
   try {
     const session = await signIn(serviceUrl)
-    // The browser's first page pays for its start; it is not counted.
-    await timeToContent(browser, serviceUrl, session, screens[0])
+    // A round that is not counted: the browser's first page pays for its start, the service's
+    // first listing of a folder for building it.
+    for (const screen of screens) await timeToContent(browser, serviceUrl, session, screen)
     const runs = screens.map(() => [])
     // Turn about, so a busy moment of the machine weighs on every screen.
     for (let round = 0; round < rounds; round += 1) {
