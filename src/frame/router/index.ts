@@ -1,4 +1,5 @@
 import { createRouter as createVueRouter, createWebHistory, createMemoryHistory, type Router } from 'vue-router'
+import { installEntryLoads } from './entryLoads'
 import { routes } from './routes'
 
 export function createRouter(history = createWebHistory()): Router {
@@ -11,3 +12,5 @@ export function createTestRouter(): Router {
 }
 
 export const router = createRouter()
+// The app's router asks for a screen's first data as its route is entered; in tests each screen asks itself.
+installEntryLoads(router)

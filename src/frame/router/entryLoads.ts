@@ -1,0 +1,48 @@
+import type { RouteLocationNormalized, Router } from 'vue-router'
+import { useAuthStore } from '../stores/auth'
+
+// A screen's first data, asked for as its route is entered: beside the screen's own code
+// instead of after that code has arrived and mounted. The screen takes the load once.
+
+type EntryLoad = (to: RouteLocationNormalized) => [key: string, load: () => Promise<void>] | undefined
+
+const serverStore = () => import('../stores/server').then(({ useServerStore }) => useServerStore())
+const routeId = (id: string | string[] | undefined) => (Array.isArray(id) ? id[0] : id) ?? ''
+
+/** By route name: what entering the route asks for, under the key its screen takes it by. */
+const entryLoads: Record<string, EntryLoad> = {
+  servers: () => ['servers', async () => (await serverStore()).getAll()],
+  'servers-part': (to) => {
+    const id = routeId(to.params.id)
+    return id ? [`server ${id}`, async () => (await serverStore()).get(id)] : undefined
+  },
+}
+
+const started = new Map<string, Promise<void>>()
+
+/** Starts `load` for the screen that shows `key`, in place of any load started before. */
+export function startEntryLoad(key: string, load: () => Promise<void>): void {
+  const running = load()
+  // Nobody may take it (the navigation can still be turned away); its failure is the taker's.
+  running.catch(() => undefined)
+  started.set(key, running)
+}
+
+/** The load started for `key` as the route was entered, once; otherwise, or if that one failed, `load`. */
+export function takeEntryLoad(key: string, load: () => Promise<void>): Promise<void> {
+  const running = started.get(key)
+  started.delete(key)
+  return running ? running.catch(() => load()) : load()
+}
+
+/** Signed in, every route the navigation enters (and did not show already) starts its entry load. */
+export function installEntryLoads(router: Router, isSignedIn = () => Boolean(useAuthStore().token?.token)): void {
+  router.beforeEach((to, from) => {
+    if (!isSignedIn()) return
+    for (const record of to.matched) {
+      if (from.matched.includes(record)) continue
+      const entry = entryLoads[String(record.name)]?.(to)
+      if (entry) startEntryLoad(...entry)
+    }
+  })
+}
