@@ -104,7 +104,7 @@ describe('auth store requests', () => {
   })
 
   it('sends the referral cookie as referrer with registration and token sign-in only', async () => {
-    rememberReferrer('abc')
+    await rememberReferrer('abc')
     const { auth, bodyOf } = setup()
     await auth.register(credentials, 'cap')
     expect(bodyOf()).toEqual({ user: credentials, token: 'cap', referrer: 'abc', source: '' })

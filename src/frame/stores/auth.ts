@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import Cookies from 'js-cookie'
 import type { Router } from 'vue-router'
 import { config, type PlatformType } from '../config'
 import { reportFailure, runAction } from '../action'
@@ -71,13 +70,16 @@ export type SocialProvider = 'apple' | 'discord' | 'google'
 /** Referral code of the visitor, kept for a day from the registration link. */
 export const referralCookie = 'kelvora_referrer'
 
-export function rememberReferrer(code: string): void {
-  Cookies.set(referralCookie, code, { expires: 1, path: '/', sameSite: 'Lax' })
+// The cookie library loads only where a referral is kept or sent: the sign-in page needs none.
+const cookies = async () => (await import('js-cookie')).default
+
+export async function rememberReferrer(code: string): Promise<void> {
+  ;(await cookies()).set(referralCookie, code, { expires: 1, path: '/', sameSite: 'Lax' })
 }
 
 /** `{referrer}` when the cookie holds a code; nothing at all otherwise. */
-function referrerField(): { referrer?: string } {
-  const code = Cookies.get(referralCookie)
+async function referrerField(): Promise<{ referrer?: string }> {
+  const code = (await cookies()).get(referralCookie)
   return code ? { referrer: code } : {}
 }
 
@@ -207,11 +209,11 @@ export const useAuthStore = defineStore('auth', {
 
     async register(credentials: Credentials, captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () =>
+        request: async () =>
           this.apiClient.post<AuthResult>('auth/register', {
             user: credentials,
             token: captchaToken,
-            ...referrerField(),
+            ...(await referrerField()),
             source: sourceFor(this.platformType),
           }),
         success: 'anyWithBody',
@@ -267,10 +269,10 @@ export const useAuthStore = defineStore('auth', {
       if (runtime.sentGrant === token) return
       runtime.sentGrant = token
       await runAction(this, 'isLoading', {
-        request: () =>
+        request: async () =>
           this.apiClient.post<AuthResult>(
             'auth/user',
-            { ...referrerField(), source: sourceFor(this.platformType) },
+            { ...(await referrerField()), source: sourceFor(this.platformType) },
             { headers: { Authorization: `Bearer ${token}` } },
           ),
         success: 'anyWithBody',
