@@ -293,7 +293,8 @@ function entryOf(name, node) {
     file: isFile,
     mime: isFile ? node.mime : 'inode/directory',
     size: isFile ? node.content.length : 4096,
-    modified: new Date(node.modified).toISOString(),
+    // Worked out once a node: a folder of 50,000 entries would spend most of its listing here.
+    modified: (node.modifiedText ??= new Date(node.modified).toISOString()),
   }
 }
 
