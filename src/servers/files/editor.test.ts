@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { languageOf, openFileEditor } from './editor'
+import { StreamLanguage } from '@codemirror/language'
+import { languageFor, languageOf, openFileEditor } from './editor'
 
 describe('language by file name', () => {
   it.each([
@@ -13,6 +14,22 @@ describe('language by file name', () => {
     ['.gitkeep', ''],
   ])('%s is highlighted as %j', (name, key) => {
     expect(languageOf(name)).toBe(key)
+  })
+
+  // Over 1 MB, a language is read line by line, in slices; below, by its full parser.
+  it.each([
+    ['prices.yml', 1_048_576, false],
+    ['prices.yml', 1_048_577, true],
+    ['world.json', 5_000_000, true],
+    ['Main.java', 5_000_000, true],
+    ['page.html', 5_000_000, true],
+    ['server.properties', 10, true],
+  ])('%s of %i characters is parsed line by line: %s', async (name, length, byLine) => {
+    expect((await languageFor(name, length)) instanceof StreamLanguage).toBe(byLine)
+  })
+
+  it('gives a large plain file no language', async () => {
+    expect(await languageFor('debug.log', 5_000_000)).toEqual([])
   })
 })
 
@@ -30,4 +47,5 @@ describe('the document', () => {
     editor.destroy()
     host.remove()
   })
+
 })

@@ -27,6 +27,25 @@ const languages: Record<string, () => Promise<Extension>> = {
   lua: legacy(async () => (await import('@codemirror/legacy-modes/mode/lua')).lua),
 }
 
+/**
+ * Above this many characters a file's language is read line by line. A full parser builds one
+ * tree of the whole file and rebuilds much of it on each key typed far down: tasks of 100 ms on
+ * a 5 MB YAML file. The line modes parse in small slices and start near the lines in view.
+ */
+const largeFile = 1024 * 1024
+
+const largeFileLanguages: Record<string, () => Promise<Extension>> = {
+  json: legacy(async () => (await import('@codemirror/legacy-modes/mode/javascript')).json),
+  yml: legacy(async () => (await import('@codemirror/legacy-modes/mode/yaml')).yaml),
+  js: legacy(async () => (await import('@codemirror/legacy-modes/mode/javascript')).javascript),
+  ts: legacy(async () => (await import('@codemirror/legacy-modes/mode/javascript')).typescript),
+  java: legacy(async () => (await import('@codemirror/legacy-modes/mode/clike')).java),
+  py: legacy(async () => (await import('@codemirror/legacy-modes/mode/python')).python),
+  css: legacy(async () => (await import('@codemirror/legacy-modes/mode/css')).css),
+  html: legacy(async () => (await import('@codemirror/legacy-modes/mode/xml')).html),
+  xml: legacy(async () => (await import('@codemirror/legacy-modes/mode/xml')).xml),
+}
+
 const aliases: Record<string, string> = {
   mcmeta: 'json',
   yaml: 'yml',
@@ -37,6 +56,14 @@ const aliases: Record<string, string> = {
   cfg: 'properties',
   conf: 'properties',
   bash: 'sh',
+}
+
+/** The language support for a file of this name and length; nothing for plain text. */
+export async function languageFor(fileName: string, length: number): Promise<Extension> {
+  const key = languageOf(fileName)
+  if (!key) return []
+  const load = (length > largeFile ? largeFileLanguages[key] : undefined) ?? languages[key]
+  return load().catch(() => [])
 }
 
 /** The language key of a file name, or '' for plain text. */
@@ -89,8 +116,7 @@ export interface FileEditor {
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export async function openFileEditor(parent: HTMLElement, text: string, fileName: string): Promise<FileEditor> {
-  const key = languageOf(fileName)
-  const language = key ? await languages[key]().catch(() => []) : []
+  const language = await languageFor(fileName, text.length)
   // Splitting a file of megabytes into lines and drawing it are each a task of their own.
   const state = EditorState.create({
     doc: text,
