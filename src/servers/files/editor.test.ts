@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { StreamLanguage } from '@codemirror/language'
-import { languageFor, languageOf, openFileEditor } from './editor'
+import { documentOf, languageFor, languageOf, openFileEditor } from './editor'
 
 describe('language by file name', () => {
   it.each([
@@ -39,6 +39,7 @@ describe('the document', () => {
     ['Windows line ends', 'a: 1\r\nb: 2\r\n'],
     ['Unix line ends with a stray carriage return', 'a: 1\nb\r2\n'],
     ['no final line end', '{"a": [1, 2]}'],
+    ['a file over 1 MB with Windows line ends', 'key: value\r\n'.repeat(100_000)],
   ])('gives back %s byte for byte', async (_case, text) => {
     const host = document.createElement('div')
     document.body.append(host)
@@ -48,4 +49,13 @@ describe('the document', () => {
     host.remove()
   })
 
+  // A file over 1 MB is split in slices; the lines must be the ones one split gives.
+  it.each([
+    ['Unix line ends, no final one', 'x: 1\n'.repeat(300_000) + 'last', '\n'],
+    ['Windows line ends with a stray carriage return', 'a\rb\r\n'.repeat(250_000), '\r\n'],
+    ['a line end across a slice edge', `${'x'.repeat(262_143)}\r\n${'y'.repeat(1_048_576)}\r\n\r\nz`, '\r\n'],
+  ])('splits a large file into the same lines: %s', async (_case, text, separator) => {
+    const doc = await documentOf(text, separator)
+    expect(doc.toJSON()).toEqual(text.split(separator))
+  })
 })

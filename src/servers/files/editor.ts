@@ -1,9 +1,10 @@
 import { basicSetup } from 'codemirror'
 import { indentWithTab } from '@codemirror/commands'
 import { HighlightStyle, indentUnit, StreamLanguage, syntaxHighlighting, type StreamParser } from '@codemirror/language'
-import { EditorState, type Extension } from '@codemirror/state'
+import { EditorState, Text, type Extension } from '@codemirror/state'
 import { EditorView, keymap } from '@codemirror/view'
 import { oneDarkHighlightStyle, oneDarkTheme } from '@codemirror/theme-one-dark'
+import { nextTask } from './helpers'
 
 // The code editor of the file editor screen, loaded with it. The document lives here; the
 // screen reads it back when the user saves.
@@ -112,17 +113,38 @@ export interface FileEditor {
   destroy(): void
 }
 
-/** Lets the page paint and handle input between the heavy steps of opening a large file. */
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+/** Characters split into lines in one task: a few milliseconds' work. */
+const splitSlice = 256 * 1024
+
+/**
+ * The document, split at `separator` as the editor would split it. A large file is split in
+ * slices, each a task of its own: hundreds of thousands of short lines took one long task.
+ */
+export async function documentOf(text: string, separator: string): Promise<Text> {
+  if (text.length <= largeFile) return Text.of(text.split(separator))
+  const lines: string[] = []
+  for (let start = 0; ; ) {
+    const end = text.indexOf(separator, start + splitSlice)
+    for (const line of (end < 0 ? text.slice(start) : text.slice(start, end)).split(separator)) lines.push(line)
+    if (end < 0) break
+    start = end + separator.length
+    await nextTask()
+  }
+  await nextTask()
+  return Text.of(lines)
+}
 
 export async function openFileEditor(parent: HTMLElement, text: string, fileName: string): Promise<FileEditor> {
   const language = await languageFor(fileName, text.length)
-  // Splitting a file of megabytes into lines and drawing it are each a task of their own.
+  const separator = lineSeparatorOf(text)
+  const doc = await documentOf(text, separator)
+  // Setting up the state and drawing the view are each a task of their own.
+  await nextTask()
   const state = EditorState.create({
-    doc: text,
+    doc,
     extensions: [
       basicSetup,
-      EditorState.lineSeparator.of(lineSeparatorOf(text)),
+      EditorState.lineSeparator.of(separator),
       EditorState.tabSize.of(2),
       indentUnit.of('  '),
       keymap.of([indentWithTab]),
@@ -132,7 +154,7 @@ export async function openFileEditor(parent: HTMLElement, text: string, fileName
       screenTheme,
     ],
   })
-  await yieldToPage()
+  await nextTask()
   const view = new EditorView({ parent, state })
   view.focus()
   return {
