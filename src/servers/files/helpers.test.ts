@@ -38,19 +38,24 @@ describe('ordering a long listing in slices', () => {
       return entry(`${['Beta', 'alpha', 'Äpfel', 'zeta'][k % 4]}-${k % 997}`, k % 5 !== 0)
     })
 
-  it.each([0, 1, 4096, 4097, 20_000])('orders %i entries as the one-go order does', async (count) => {
+  it.each([0, 1, 16_384, 16_385, 40_000])('orders %i entries as the one-go order does', async (count) => {
     const entries = listing(count)
     const pause = vi.fn(() => Promise.resolve())
     expect(await displayOrderInSlices(entries, pause)).toEqual(displayOrder(entries))
   })
 
   it('keeps equal items in their order and pauses between slices and merge rounds', async () => {
-    const items = Array.from({ length: 10_000 }, (_, n) => ({ key: (n * 31) % 7, n }))
+    const items = Array.from({ length: 40_000 }, (_, n) => ({ key: (n * 31) % 7, n }))
     const pause = vi.fn(() => Promise.resolve())
     const sorted = await sortInSlices(items, (a, b) => a.key - b.key, pause)
     expect(sorted).toEqual([...items].sort((a, b) => a.key - b.key))
-    // Three slices of 4096, then two rounds of merging.
+    // Three slices of 16,384, then two rounds of merging.
     expect(pause).toHaveBeenCalledTimes(4)
+  })
+
+  it('gives back a listing that came in order as it came', async () => {
+    const items = Array.from({ length: 40_000 }, (_, n) => n)
+    expect(await sortInSlices(items, (a, b) => a - b, () => Promise.resolve())).toEqual(items)
   })
 })
 

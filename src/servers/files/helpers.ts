@@ -90,8 +90,8 @@ export async function displayOrderInSlices(entries: readonly FileEntry[], pause:
   return withoutRepeats(ordered.concat(await sortInSlices(files, byName, pause)))
 }
 
-/** Items in a sort's slice; sorting it, or one round of merging, stays a few milliseconds. */
-const sortSlice = 4096
+/** Items in a sort's slice; sorting it, or one round of merging, takes a few milliseconds. */
+const sortSlice = 16384
 
 /**
  * A stable sort of many items that never holds the page for long: slices are sorted and then
@@ -114,6 +114,8 @@ export async function sortInSlices<T>(items: readonly T[], compare: (a: T, b: T)
 
 /** Two sorted runs as one; on a tie the first run's item comes first, which keeps the sort stable. */
 function mergeRuns<T>(first: T[], second: T[], compare: (a: T, b: T) => number): T[] {
+  // A listing that came in order costs one comparison a merge.
+  if (compare(second[0], first[first.length - 1]) >= 0) return first.concat(second)
   const out = new Array<T>(first.length + second.length)
   let i = 0
   let j = 0
