@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { bigFolderSize, fileNodeView, fileTree, seededJson } from '../service/api/files.js'
+import { bigFolderSize, editorYamlFile, fileNodeView, fileTree, seededJson } from '../service/api/files.js'
 import { expectAccessible } from './a11y'
 import { apiRequests, browserSuite, demoSession, openPage, seedSession, until, type RunningService } from './harness'
 
@@ -346,6 +346,22 @@ describe('file manager and editor in the browser', () => {
     await until(async () => (apiRequests(service).some((r) => r.path.endsWith('/files/write')) ? true : undefined))
     await page.waitForFunction(() => !document.querySelector('.file-save-button .spinner'))
     expect(treeNode(service, '/config.json')?.content.toString()).toBe(seededJson)
+  })
+
+  it('opens a 5 MB YAML file with colours at its far end and saves exactly what was typed there', async () => {
+    const original = treeNode(service, editorYamlFile)?.content.toString() ?? ''
+    expect(original.length).toBeGreaterThan(5_000_000)
+    await page.goto(`/servers/${server}/files?path=${encodeURIComponent(path.posix.dirname(editorYamlFile))}`)
+    await row(page, path.posix.basename(editorYamlFile)).click()
+    await page.locator('.file-save-button:not([disabled])').waitFor({ timeout: 30_000 })
+    await page.keyboard.press('Control+End')
+    await page.keyboard.type('extra: "typed"')
+    // Coloured: the string is a token of its own, not plain text.
+    await page.locator('.cm-activeLine span', { hasText: /^"typed"$/ }).waitFor()
+    await page.locator('.file-save-button').click()
+    const saved = () => treeNode(service, editorYamlFile)?.content.toString()
+    await until(async () => (saved()?.endsWith('"typed"') ? true : undefined))
+    expect(saved() === `${original}extra: "typed"`).toBe(true)
   })
 
   it('shows a picture without an editor or Save', async () => {

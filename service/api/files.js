@@ -26,13 +26,15 @@ export const fileMessages = {
 }
 
 export const bigFolder = '/cache'
-export const bigFolderSize = 10000
+export const bigFolderSize = 50000
 /** A folder of a hundred entries beside the big one, for comparing the two. */
 export const smallFolder = '/world/data'
 export const smallFolderSize = 100
 export const largeLogSize = 20 * 1024 * 1024
 export const editorBenchFile = '/logs/debug.log'
 export const editorBenchSize = 5 * 1024 * 1024
+/** A plugin's catalogue of the same size, for the editor with a language. */
+export const editorYamlFile = '/plugins/Market/prices.yml'
 const uploadLimit = 300_000_000
 const tokenLifetime = 15 * 60 * 1000
 const apiHeaderNames = ['x-kelvora-version', 'x-kelvora-maintenance', 'authorization']
@@ -75,6 +77,7 @@ const fileNode = (content, modified, mime) => ({ type: 'file', content, modified
 
 let sharedLog
 let sharedBenchFile
+let sharedYaml
 let sharedPicture
 
 /** Twenty megabytes of server log, made once and shared: writes replace a file's bytes, never change them. */
@@ -96,6 +99,37 @@ function largeLog() {
 function benchFile() {
   if (!sharedBenchFile) sharedBenchFile = largeLog().subarray(0, editorBenchSize)
   return sharedBenchFile
+}
+
+/** Short nested lines, as a plugin writes them: the parser's work grows with the line count. */
+function yamlCatalogue() {
+  if (!sharedYaml) {
+    const kinds = ['stone', 'oak-log', 'iron-ingot', 'redstone', 'wheat', 'diamond']
+    const item = (n) => {
+      const kind = kinds[n % kinds.length]
+      return [
+        `  ${kind}-${String(n).padStart(5, '0')}:`,
+        `    name: "${kind} ${n}"`,
+        `    price: ${(n % 997) / 4}`,
+        `    stock: ${n % 640}`,
+        `    enabled: ${n % 7 !== 0}`,
+        '    tags:',
+        '      - block',
+        `      - tier-${n % 5}`,
+        '',
+      ].join('\n')
+    }
+    const parts = ['# Market prices, written by the plugin on every restock\nitems:\n']
+    let size = parts[0].length
+    for (let n = 1; ; n += 1) {
+      const text = item(n)
+      if (size + text.length > editorBenchSize) break
+      parts.push(text)
+      size += text.length
+    }
+    sharedYaml = Buffer.from(parts.join(''))
+  }
+  return sharedYaml
 }
 
 function crc32(bytes) {
@@ -141,6 +175,11 @@ function picture() {
 
 export const seededJson = '{\n  "motd": "A Kelvora server",\n  "max-players": 20,\n  "whitelist": [ ],\n  "ratio": 1.50\n}\n'
 
+/** 1 to `count`, each once, stepping by `step` (prime to `count`). */
+function* scrambled(count, step) {
+  for (let i = 0; i < count; i += 1) yield ((i * step) % count) + 1
+}
+
 function seedTree(now) {
   const root = directory(now - 3 * hour)
   const at = (path, node) => {
@@ -170,16 +209,18 @@ function seedTree(now) {
   at('/world/region/r.0.0.mca', fileNode(Buffer.from([0, 1, 2, 3, 0, 0]), now - 8 * hour, 'application/octet-stream'))
   at('/logs/latest.log', fileNode(largeLog(), now - 0.2 * hour, 'text/plain'))
   at(editorBenchFile, fileNode(benchFile(), now - 20 * hour, 'text/plain'))
+  at(editorYamlFile, fileNode(yamlCatalogue(), now - 20 * hour, 'text/plain'))
   at('/backups/world.zip', fileNode(packArchive(new Map()), now - 100 * hour, 'application/zip'))
   root.children.set('empty', directory(now - 1 * hour))
   const cache = directory(now - 4 * hour)
   const small = Buffer.from('cached\n')
-  for (let n = 1; n <= bigFolderSize; n += 1) {
+  // Listed in no order, as a disk gives them: the client does the sorting.
+  for (const n of scrambled(bigFolderSize, 7919)) {
     const name = `chunk-${String(n).padStart(5, '0')}.txt`
     cache.children.set(name, fileNode(small, now - (n % 96) * hour, 'text/plain'))
   }
   root.children.set(bigFolder.slice(1), cache)
-  for (let n = 1; n <= smallFolderSize; n += 1) {
+  for (const n of scrambled(smallFolderSize, 37)) {
     at(`${smallFolder}/data-${String(n).padStart(3, '0')}.txt`, fileNode(small, now - (n % 96) * hour, 'text/plain'))
   }
   return root
@@ -252,7 +293,8 @@ function entryOf(name, node) {
     file: isFile,
     mime: isFile ? node.mime : 'inode/directory',
     size: isFile ? node.content.length : 4096,
-    modified: new Date(node.modified).toISOString(),
+    // Worked out once a node: a folder of 50,000 entries would spend most of its listing here.
+    modified: (node.modifiedText ??= new Date(node.modified).toISOString()),
   }
 }
 

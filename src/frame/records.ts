@@ -51,16 +51,17 @@ const kinds: Record<Kind, (value: unknown) => boolean> = {
   record: isRecord,
 }
 
-function fits(value: unknown, kind: FieldKind): boolean {
-  const optional = kind.endsWith('?')
-  if (optional && (value === undefined || value === null)) return true
-  return kinds[(optional ? kind.slice(0, -1) : kind) as Kind](value)
+/** The test of one field kind, worked out once per check rather than once per record. */
+function fieldTest(kind: FieldKind): (value: unknown) => boolean {
+  if (!kind.endsWith('?')) return kinds[kind as Kind]
+  const test = kinds[kind.slice(0, -1) as Kind]
+  return (value) => value === undefined || value === null || test(value)
 }
 
 /** A check that a value is a record holding these fields, each of its kind. */
 export function recordCheck<T>(fields: Record<string, FieldKind>): RecordCheck<T> {
-  const entries = Object.entries(fields)
-  return (value: unknown): value is T => isRecord(value) && entries.every(([name, kind]) => fits(value[name], kind))
+  const tests = Object.entries(fields).map(([name, kind]) => [name, fieldTest(kind)] as const)
+  return (value: unknown): value is T => isRecord(value) && tests.every(([name, test]) => test(value[name]))
 }
 
 function dropped(what: string, records: unknown[]): void {
@@ -70,8 +71,14 @@ function dropped(what: string, records: unknown[]): void {
 /** The good records of a list answer; see the top of this file. */
 export function readList<T>(data: unknown, check: RecordCheck<T>, what: string): T[] {
   if (!Array.isArray(data)) throw new UnreadableAnswer(what, data)
-  const kept = data.filter(check)
-  dropped(what, data.filter((item) => !check(item)))
+  // One check a record: a listing can hold tens of thousands.
+  const kept: T[] = []
+  const bad: unknown[] = []
+  for (const item of data) {
+    if (check(item)) kept.push(item)
+    else bad.push(item)
+  }
+  dropped(what, bad)
   if (data.length > 0 && kept.length === 0) throw new UnreadableAnswer(what, data)
   return kept
 }

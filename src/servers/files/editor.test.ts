@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { languageOf, openFileEditor } from './editor'
+import { StreamLanguage } from '@codemirror/language'
+import { documentOf, languageFor, languageOf, openFileEditor } from './editor'
 
 describe('language by file name', () => {
   it.each([
@@ -14,6 +15,22 @@ describe('language by file name', () => {
   ])('%s is highlighted as %j', (name, key) => {
     expect(languageOf(name)).toBe(key)
   })
+
+  // Over 1 MB, a language is read line by line, in slices; below, by its full parser.
+  it.each([
+    ['prices.yml', 1_048_576, false],
+    ['prices.yml', 1_048_577, true],
+    ['world.json', 5_000_000, true],
+    ['Main.java', 5_000_000, true],
+    ['page.html', 5_000_000, true],
+    ['server.properties', 10, true],
+  ])('%s of %i characters is parsed line by line: %s', async (name, length, byLine) => {
+    expect((await languageFor(name, length)) instanceof StreamLanguage).toBe(byLine)
+  })
+
+  it('gives a large plain file no language', async () => {
+    expect(await languageFor('debug.log', 5_000_000)).toEqual([])
+  })
 })
 
 describe('the document', () => {
@@ -22,6 +39,7 @@ describe('the document', () => {
     ['Windows line ends', 'a: 1\r\nb: 2\r\n'],
     ['Unix line ends with a stray carriage return', 'a: 1\nb\r2\n'],
     ['no final line end', '{"a": [1, 2]}'],
+    ['a file over 1 MB with Windows line ends', 'key: value\r\n'.repeat(100_000)],
   ])('gives back %s byte for byte', async (_case, text) => {
     const host = document.createElement('div')
     document.body.append(host)
@@ -29,6 +47,16 @@ describe('the document', () => {
     expect(editor.text()).toBe(text)
     editor.destroy()
     host.remove()
+  })
+
+  // A file over 1 MB is split in slices; the lines must be the ones one split gives.
+  it.each([
+    ['Unix line ends, no final one', 'x: 1\n'.repeat(300_000) + 'last', '\n'],
+    ['Windows line ends with a stray carriage return', 'a\rb\r\n'.repeat(250_000), '\r\n'],
+    ['a line end across a slice edge', `${'x'.repeat(262_143)}\r\n${'y'.repeat(1_048_576)}\r\n\r\nz`, '\r\n'],
+  ])('splits a large file into the same lines: %s', async (_case, text, separator) => {
+    const doc = await documentOf(text, separator)
+    expect(doc.toJSON()).toEqual(text.split(separator))
   })
 })
 

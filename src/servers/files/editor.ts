@@ -1,9 +1,10 @@
 import { basicSetup } from 'codemirror'
 import { indentWithTab } from '@codemirror/commands'
 import { HighlightStyle, indentUnit, StreamLanguage, syntaxHighlighting, type StreamParser } from '@codemirror/language'
-import { EditorState, Prec, type Extension } from '@codemirror/state'
+import { EditorState, Prec, Text, type Extension } from '@codemirror/state'
 import { EditorView, keymap, showPanel } from '@codemirror/view'
 import { oneDarkHighlightStyle, oneDarkTheme } from '@codemirror/theme-one-dark'
+import { nextTask } from './helpers'
 
 // The code editor of the file editor screen, loaded with it. The document lives here; the
 // screen reads it back when the user saves.
@@ -27,6 +28,25 @@ const languages: Record<string, () => Promise<Extension>> = {
   lua: legacy(async () => (await import('@codemirror/legacy-modes/mode/lua')).lua),
 }
 
+/**
+ * Above this many characters a file's language is read line by line. A full parser builds one
+ * tree of the whole file and rebuilds much of it on each key typed far down: tasks of 100 ms on
+ * a 5 MB YAML file. The line modes parse in small slices and start near the lines in view.
+ */
+const largeFile = 1024 * 1024
+
+const largeFileLanguages: Record<string, () => Promise<Extension>> = {
+  json: legacy(async () => (await import('@codemirror/legacy-modes/mode/javascript')).json),
+  yml: legacy(async () => (await import('@codemirror/legacy-modes/mode/yaml')).yaml),
+  js: legacy(async () => (await import('@codemirror/legacy-modes/mode/javascript')).javascript),
+  ts: legacy(async () => (await import('@codemirror/legacy-modes/mode/javascript')).typescript),
+  java: legacy(async () => (await import('@codemirror/legacy-modes/mode/clike')).java),
+  py: legacy(async () => (await import('@codemirror/legacy-modes/mode/python')).python),
+  css: legacy(async () => (await import('@codemirror/legacy-modes/mode/css')).css),
+  html: legacy(async () => (await import('@codemirror/legacy-modes/mode/xml')).html),
+  xml: legacy(async () => (await import('@codemirror/legacy-modes/mode/xml')).xml),
+}
+
 const aliases: Record<string, string> = {
   mcmeta: 'json',
   yaml: 'yml',
@@ -37,6 +57,14 @@ const aliases: Record<string, string> = {
   cfg: 'properties',
   conf: 'properties',
   bash: 'sh',
+}
+
+/** The language support for a file of this name and length; nothing for plain text. */
+export async function languageFor(fileName: string, length: number): Promise<Extension> {
+  const key = languageOf(fileName)
+  if (!key) return []
+  const load = (length > largeFile ? largeFileLanguages[key] : undefined) ?? languages[key]
+  return load().catch(() => [])
 }
 
 /** The language key of a file name, or '' for plain text. */
@@ -117,18 +145,38 @@ export interface FileEditor {
   destroy(): void
 }
 
-/** Lets the page paint and handle input between the heavy steps of opening a large file. */
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+/** Characters split into lines in one task: a few milliseconds' work. */
+const splitSlice = 256 * 1024
+
+/**
+ * The document, split at `separator` as the editor would split it. A large file is split in
+ * slices, each a task of its own: hundreds of thousands of short lines took one long task.
+ */
+export async function documentOf(text: string, separator: string): Promise<Text> {
+  if (text.length <= largeFile) return Text.of(text.split(separator))
+  const lines: string[] = []
+  for (let start = 0; ; ) {
+    const end = text.indexOf(separator, start + splitSlice)
+    for (const line of (end < 0 ? text.slice(start) : text.slice(start, end)).split(separator)) lines.push(line)
+    if (end < 0) break
+    start = end + separator.length
+    await nextTask()
+  }
+  await nextTask()
+  return Text.of(lines)
+}
 
 export async function openFileEditor(parent: HTMLElement, text: string, fileName: string): Promise<FileEditor> {
-  const key = languageOf(fileName)
-  const language = key ? await languages[key]().catch(() => []) : []
-  // Splitting a file of megabytes into lines and drawing it are each a task of their own.
+  const language = await languageFor(fileName, text.length)
+  const separator = lineSeparatorOf(text)
+  const doc = await documentOf(text, separator)
+  // Setting up the state and drawing the view are each a task of their own.
+  await nextTask()
   const state = EditorState.create({
-    doc: text,
+    doc,
     extensions: [
       basicSetup,
-      EditorState.lineSeparator.of(lineSeparatorOf(text)),
+      EditorState.lineSeparator.of(separator),
       EditorState.tabSize.of(2),
       indentUnit.of('  '),
       keymap.of([indentWithTab]),
@@ -139,7 +187,7 @@ export async function openFileEditor(parent: HTMLElement, text: string, fileName
       screenTheme,
     ],
   })
-  await yieldToPage()
+  await nextTask()
   const view = new EditorView({ parent, state })
   view.focus()
   return {

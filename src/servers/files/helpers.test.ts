@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   batchMessages,
   batchRefusal,
   displayOrder,
+  displayOrderInSlices,
   isArchive,
   isEditable,
   isImage,
@@ -10,6 +11,7 @@ import {
   modifiedText,
   nameRule,
   pathRule,
+  sortInSlices,
   uploadTarget,
   type FileEntry,
   type UploadItem,
@@ -25,6 +27,35 @@ describe('listing order', () => {
     ['a folder and a file of one name are not adjacent once grouped', [entry('x'), entry('y', false), entry('x', false)], ['x', 'y', 'x']],
   ])('%s', (_, entries, names) => {
     expect(displayOrder(entries).map((e) => e.name)).toEqual(names)
+  })
+})
+
+describe('ordering a long listing in slices', () => {
+  // Folders and files interleaved, case and accents mixed, a few names twice.
+  const listing = (count: number) =>
+    Array.from({ length: count }, (_, n) => {
+      const k = (n * 7919) % count
+      return entry(`${['Beta', 'alpha', 'Äpfel', 'zeta'][k % 4]}-${k % 997}`, k % 5 !== 0)
+    })
+
+  it.each([0, 1, 16_384, 16_385, 40_000])('orders %i entries as the one-go order does', async (count) => {
+    const entries = listing(count)
+    const pause = vi.fn(() => Promise.resolve())
+    expect(await displayOrderInSlices(entries, pause)).toEqual(displayOrder(entries))
+  })
+
+  it('keeps equal items in their order and pauses between slices and merge rounds', async () => {
+    const items = Array.from({ length: 40_000 }, (_, n) => ({ key: (n * 31) % 7, n }))
+    const pause = vi.fn(() => Promise.resolve())
+    const sorted = await sortInSlices(items, (a, b) => a.key - b.key, pause)
+    expect(sorted).toEqual([...items].sort((a, b) => a.key - b.key))
+    // Three slices of 16,384, then two rounds of merging.
+    expect(pause).toHaveBeenCalledTimes(4)
+  })
+
+  it('gives back a listing that came in order as it came', async () => {
+    const items = Array.from({ length: 40_000 }, (_, n) => n)
+    expect(await sortInSlices(items, (a, b) => a - b, () => Promise.resolve())).toEqual(items)
   })
 })
 

@@ -62,13 +62,82 @@ export function isImage(entry: Classified): boolean {
   return entry.file === true && mimeOf(entry).startsWith('image/')
 }
 
-const collator = new Intl.Collator()
+// localeCompare with no locale or options orders as a default Intl.Collator does, and engines
+// take a fast path for it that the collator's own compare lacks: a third of the time on a
+// folder of 50,000 names.
+const byName = (a: FileEntry, b: FileEntry) => a.name.localeCompare(b.name)
+
+/** Folders, then files; each group is ordered apart, so no comparison looks at the kind. */
+function byKind(entries: readonly FileEntry[]): [FileEntry[], FileEntry[]] {
+  const folders: FileEntry[] = []
+  const files: FileEntry[] = []
+  for (const entry of entries) (entry.file ? files : folders).push(entry)
+  return [folders, files]
+}
+
+const withoutRepeats = (ordered: FileEntry[]) => ordered.filter((entry, index) => index === 0 || entry.name !== ordered[index - 1].name)
 
 /** Folders first, each group by name in the locale's order; a name repeating the one before it is dropped. */
 export function displayOrder(entries: readonly FileEntry[]): FileEntry[] {
-  const byName = [...entries].sort((a, b) => collator.compare(a.name, b.name))
-  const ordered = [...byName.filter((entry) => !entry.file), ...byName.filter((entry) => entry.file)]
-  return ordered.filter((entry, index) => index === 0 || entry.name !== ordered[index - 1].name)
+  const [folders, files] = byKind(entries)
+  return withoutRepeats(folders.sort(byName).concat(files.sort(byName)))
+}
+
+/** The same order as `displayOrder`, worked out in slices with `pause` awaited between them. */
+export async function displayOrderInSlices(entries: readonly FileEntry[], pause: () => Promise<void>): Promise<FileEntry[]> {
+  const [folders, files] = byKind(entries)
+  const ordered = await sortInSlices(folders, byName, pause)
+  return withoutRepeats(ordered.concat(await sortInSlices(files, byName, pause)))
+}
+
+/** Items in a sort's slice; sorting it, or one round of merging, takes a few milliseconds. */
+const sortSlice = 16384
+
+/**
+ * A stable sort of many items that never holds the page for long: slices are sorted and then
+ * merged in rounds, with `pause` awaited after each slice and each round.
+ */
+export async function sortInSlices<T>(items: readonly T[], compare: (a: T, b: T) => number, pause: () => Promise<void>): Promise<T[]> {
+  let runs: T[][] = []
+  for (let start = 0; start < items.length; start += sortSlice) {
+    runs.push(items.slice(start, start + sortSlice).sort(compare))
+    if (start + sortSlice < items.length) await pause()
+  }
+  while (runs.length > 1) {
+    const merged: T[][] = []
+    for (let at = 0; at < runs.length; at += 2) merged.push(at + 1 < runs.length ? mergeRuns(runs[at], runs[at + 1], compare) : runs[at])
+    runs = merged
+    await pause()
+  }
+  return runs[0] ?? []
+}
+
+/** Two sorted runs as one; on a tie the first run's item comes first, which keeps the sort stable. */
+function mergeRuns<T>(first: T[], second: T[], compare: (a: T, b: T) => number): T[] {
+  // A listing that came in order costs one comparison a merge.
+  if (compare(second[0], first[first.length - 1]) >= 0) return first.concat(second)
+  const out = new Array<T>(first.length + second.length)
+  let i = 0
+  let j = 0
+  let k = 0
+  while (i < first.length && j < second.length) out[k++] = compare(second[j], first[i]) < 0 ? second[j++] : first[i++]
+  while (i < first.length) out[k++] = first[i++]
+  while (j < second.length) out[k++] = second[j++]
+  return out
+}
+
+/** A new task, so the page can paint and answer input; the timer's clamp would stretch a chain of them. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 /** A directory and a name joined by exactly one "/": "/" + "a" is "/a", "/plugins" + "a" is "/plugins/a". */

@@ -3,7 +3,7 @@ import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { setAuthorization } from '@/frame/http'
 import { useErrorStore } from '@/frame/stores/error'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
-import type { UploadItem } from '../files/helpers'
+import { displayOrder, type UploadItem } from '../files/helpers'
 import { bytesToBase64, useFileStore } from './file'
 import { nodeUploads } from './upload'
 
@@ -36,6 +36,17 @@ describe('listing', () => {
     expect(paths()).toEqual(['GET /servers/a1b2/files?path=%2F'])
     expect(files.files.map((e) => e.name)).toEqual(['b', 'a', 'c'])
     expect(files.isLoading).toBe(false)
+  })
+
+  it('orders a folder of thousands as a small one, and a listing asked for later wins over it', async () => {
+    const long = Array.from({ length: 5000 }, (_, n) => entry(`f-${(n * 7) % 5000}`, n % 9 !== 0))
+    const { files } = setup((request) => ({ data: new URL(request.address).searchParams.get('path') === '/cache' ? long : [entry('z'), entry('y')] }))
+    await files.getAll('a1b2', '/cache')
+    expect(files.files).toEqual(displayOrder(long))
+    const overtaken = files.getAll('a1b2', '/cache')
+    await files.getAll('a1b2', '/plugins')
+    await overtaken
+    expect([files.currentPath, files.files.map((e) => e.name)]).toEqual(['/plugins', ['y', 'z']])
   })
 
   it('keeps the listing and its path when a later one fails, and reports the message', async () => {

@@ -11,8 +11,10 @@ import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import type { ToastService } from '@/kit/toast/service'
 import {
   displayOrder,
+  displayOrderInSlices,
   isImage,
   joinPath,
+  nextTask,
   relativePathOf,
   uploadTarget,
   type FileEntry,
@@ -74,20 +76,36 @@ function addressFault(status: number, address: string | undefined): string {
 // Only the latest content request, for the file still open, may land: a slower answer for a
 // file asked for before would put that file's text under the one now open.
 let contentRequest = 0
+// Likewise the latest listing: a long one is read over several tasks and can be overtaken.
+let listingRequest = 0
+
+/** Past this many entries a listing is read, ordered and drawn over several tasks. */
+const longListing = 2000
 
 const hasEntryFields = recordCheck<FileEntry>({ name: 'text', file: 'boolean' })
 const isEntry = (value: unknown): value is FileEntry => hasEntryFields(value) && value.name !== ''
 const isSftp = recordCheck<SftpAccess>({ url: 'text', port: 'key', username: 'text', password: 'text' })
 
-/** Entries without a name or a kind cannot be shown or acted on; the rest of the listing can. */
+const inShape = (item: FileEntry) =>
+  typeof item.mime === 'string' && typeof item.size === 'number' && Number.isFinite(item.size) && typeof item.modified === 'string'
+
+/**
+ * Entries without a name or a kind cannot be shown or acted on; the rest of the listing can.
+ * An entry already in shape is taken as it came: a copy of each would double what a long
+ * folder allocates.
+ */
 function takeEntries(data: unknown): FileEntry[] {
-  return readList(data, isEntry, 'listing entry').map((item) => ({
-    name: item.name,
-    file: item.file,
-    mime: typeof item.mime === 'string' ? item.mime : '',
-    size: typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0,
-    modified: typeof item.modified === 'string' ? item.modified : '',
-  }))
+  return readList(data, isEntry, 'listing entry').map((item) =>
+    inShape(item)
+      ? item
+      : {
+          name: item.name,
+          file: item.file,
+          mime: typeof item.mime === 'string' ? item.mime : '',
+          size: typeof item.size === 'number' && Number.isFinite(item.size) ? item.size : 0,
+          modified: typeof item.modified === 'string' ? item.modified : '',
+        },
+  )
 }
 
 export const useFileStore = defineStore('file', {
@@ -106,13 +124,28 @@ export const useFileStore = defineStore('file', {
   }),
   actions: {
     async getAll(id: string, path = '/'): Promise<void> {
+      const request = ++listingRequest
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get(serverPath(id, `?${query('path', path)}`)),
         success: 'anyWithBody',
-        onSuccess: ({ data }) => {
+        onSuccess: async ({ data }) => {
+          // Parsing the answer, checking and ordering its entries and drawing the list would
+          // be one long task on a folder of 50,000: the page answers input between them.
+          const isLong = Array.isArray(data) && data.length > longListing
+          let entries: FileEntry[]
+          if (isLong) {
+            await nextTask()
+            const taken = takeEntries(data)
+            await nextTask()
+            entries = await displayOrderInSlices(taken, nextTask)
+            await nextTask()
+          } else {
+            entries = displayOrder(takeEntries(data))
+          }
+          if (request !== listingRequest) return
           // Replaced whole, never changed in place: kept raw, so the store's deep watchers
           // (persistence among them) skip ten thousand entries on every change.
-          this.files = markRaw(displayOrder(takeEntries(data)))
+          this.files = markRaw(entries)
           this.currentPath = path
         },
       })
