@@ -4,7 +4,7 @@ import { useErrorStore } from './stores/error'
 import { describeFailure, wasLogged } from './installers/failureLog'
 import { belongsToEndedSession } from './installers/sessionGuard'
 import { UnreadableAnswer } from './records'
-import { RefusedPathSegment } from './apiPath'
+import { RefusedPathSegment } from './refusedSegment'
 
 /** True when a response carries a body: not absent, null or the empty text. */
 export function hasBody(data: unknown): boolean {

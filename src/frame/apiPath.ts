@@ -3,14 +3,9 @@
 // refused: the URL parser drops or climbs such a segment, and the call would reach another
 // endpoint.
 
-/** A value that cannot be a path segment; the action reports it as a failed call. */
-export class RefusedPathSegment extends Error {
-  constructor(readonly value: string) {
-    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value
-    super(value === '' ? 'The request was not sent: an id is missing.' : `The request was not sent: "${shown}" is not a valid id.`)
-    this.name = 'RefusedPathSegment'
-  }
-}
+import { RefusedPathSegment } from './refusedSegment'
+
+export { RefusedPathSegment }
 
 /** The value with every layer of percent-encoding undone ("%252e" is "." once decoded twice). */
 function decodedFully(value: string): string {
