@@ -5,6 +5,7 @@ import Countdown from '@/frame/components/Countdown.vue'
 import KelvoModal from '@/frame/components/KelvoModal.vue'
 import Loading from '@/frame/components/Loading.vue'
 import type { PlatformType } from '@/frame/config'
+import { platformProvide } from '@/frame/testing/platform'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { Ad, Icon } from '@/frame/testing/stubs'
 import { callOf } from '@/servers/home/homeTesting'
@@ -43,7 +44,7 @@ export async function mountPage(
     global: {
       plugins: [harness.pinia, harness.router],
       components: { Icon, Ad, KelvoModal, Loading, Countdown },
-      provide: { platformType, isProd: options.isProd ?? false, toast: harness.toast },
+      provide: { ...platformProvide(platformType, options.isProd), toast: harness.toast },
       stubs: { Captcha: true },
     },
   })

@@ -4,6 +4,7 @@ import { KvKitPlugin } from '@/kit'
 import { toast } from '@/kit/toast/service'
 import { escapeHtml } from '@/kit/escape'
 import { config } from './config'
+import { buildPlatform, providePlatform } from './platform'
 import { apiClient as defaultClient, type ApiClient } from './http'
 import { router as defaultRouter } from './router'
 import type { Router } from 'vue-router'
@@ -44,15 +45,13 @@ export function startClient(options: StartOptions = {}): VueApp {
   apiClient.defaults.baseURL = config.apiBaseUrl
   apiClient.defaults.headers.common['x-kelvora-version'] = config.appVersion
   // 5, 6. Platform and production flag.
-  app.provide('platformType', config.platformType)
-  app.provide('isProd', config.isProd)
+  providePlatform(app)
   // 7. Store registry: the context hook, then persistence.
   const pinia = createStoreRegistry({
     apiClient,
     router,
     toast,
-    platformType: config.platformType,
-    isProd: config.isProd,
+    ...buildPlatform,
   })
   // 8. Registry, then router.
   app.use(pinia)
