@@ -1,6 +1,6 @@
-// The file figures of the bench. P3: the file manager opening a folder of 10,000 entries
-// against one of 100, from the click to the painted list, the ratio last. P4: the editor
-// opening a 5 MB file and typing 200 characters into it, with the longest main-thread task.
+// The file figures of the bench. Folder opening: the file manager opening a folder of 10,000
+// entries against one of 100, from the click to the painted list, the ratio last. Editor: the
+// editor opening a 5 MB file and typing 200 characters into it, with the longest main-thread task.
 import { chromium } from 'playwright-core'
 import { bigFolder, bigFolderSize, editorBenchFile, editorBenchSize, smallFolder, smallFolderSize } from '../service/api/files.js'
 import { longestBetween, signIn, watchLongTasks } from './benchPage.mjs'
@@ -104,22 +104,22 @@ const ms = (value) => `${value.toFixed(0)} ms`
 const task = (value) => (value > 0 ? ms(value) : 'none over 50 ms')
 const count = (value) => value.toLocaleString('en-US')
 
-/** Prints P3 and P4; `serviceUrl` serves the web build. */
+/** Prints the folder-opening and editor figures; `serviceUrl` serves the web build. */
 export async function filesBench(serviceUrl) {
   const browser = await chromium.launch(chromiumLaunchOptions())
   try {
     const session = await signIn(serviceUrl)
     const folders = await folderRun(browser, serviceUrl, session)
-    console.log(`\nP3 file manager opening a folder, click to painted list, median of ${rounds} runs:`)
+    console.log(`\nFolder opening: file manager, click to painted list, median of ${rounds} runs:`)
     console.log(`  ${count(smallFolderSize)} entries     ${ms(folders.small)}`)
     console.log(`  ${count(bigFolderSize)} entries  ${ms(folders.big)} (longest main-thread task ${task(folders.longest)})`)
-    console.log(`P3 ratio: ${(folders.big / folders.small).toFixed(2)} (goal ${goalRatio} or less)`)
+    console.log(`folder opening ratio: ${(folders.big / folders.small).toFixed(2)} (goal ${goalRatio} or less)`)
 
     const editor = await editorRun(browser, serviceUrl, session)
     const longest = Math.max(editor.longestOpening, editor.longestTyping)
-    console.log(`\nP4 editor, a ${(editorBenchSize / 1024 / 1024).toFixed(0)} MB file opened and ${typedCount} characters typed:`)
+    console.log(`\nEditor: a ${(editorBenchSize / 1024 / 1024).toFixed(0)} MB file opened and ${typedCount} characters typed:`)
     console.log(`  opened in ${ms(editor.openMs)}; longest task ${task(editor.longestOpening)} opening, ${task(editor.longestTyping)} typing`)
-    console.log(`P4 longest main-thread task: ${task(longest)} (goal ${goalTaskMs} ms or less)`)
+    console.log(`editor longest main-thread task: ${task(longest)} (goal ${goalTaskMs} ms or less)`)
   } finally {
     await browser.close()
   }
