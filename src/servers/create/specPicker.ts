@@ -56,3 +56,5 @@ export function useSpecPicker<T extends SpecDraft>(offer: Ref<OfferSpecs | undef
   }
   return { sizes, prices, setMemory, setDisk, setPorts, setLocation, setCurrency }
 }
+
+export type SpecPicker = ReturnType<typeof useSpecPicker<SpecDraft>>
