@@ -5,6 +5,7 @@ import Loading from '@/frame/components/Loading.vue'
 import type { PlatformType } from '@/frame/config'
 import { useAuthStore, type User } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
+import { platformProvide } from '@/frame/testing/platform'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { Ad, Icon } from '@/frame/testing/stubs'
@@ -40,7 +41,7 @@ async function showProfile(options: { user?: User; platformType?: PlatformType; 
     global: {
       plugins: [harness.pinia, harness.router],
       components: { Icon, Ad, KelvoModal, Loading },
-      provide: { platformType, isProd: false },
+      provide: platformProvide(platformType),
     },
   })
   await flushPromises()

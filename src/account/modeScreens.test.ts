@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import Maintenance from './Maintenance.vue'
 import ForceUpdate from './ForceUpdate.vue'
 import { config, type PlatformType } from '@/frame/config'
+import { platformProvide } from '@/frame/testing/platform'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 
 let navigation: { assign: ReturnType<typeof vi.fn<(url: string) => void>>; reload: ReturnType<typeof vi.fn<() => void>> }
@@ -36,7 +37,7 @@ describe('mode screens', () => {
     ['ios', 'assign', config.storeLinks.appStore],
     ['android', 'assign', config.storeLinks.playStore],
   ])('Update on %s: %s %s', async (platformType, method, address) => {
-    const page = mount(ForceUpdate, { global: { provide: { platformType }, stubs } })
+    const page = mount(ForceUpdate, { global: { provide: platformProvide(platformType), stubs } })
     expect(page.get('h1').text()).toBe('Your application is outdated.')
     expect(page.find('[data-icon="mdi:update"]').exists()).toBe(true)
     await page.get('button').trigger('click')

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Cookies from 'js-cookie'
 import type { Router } from 'vue-router'
 import { createApiClient } from '@/frame/http'
+import { platformProvide } from '@/frame/testing/platform'
 import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { PlatformType } from '@/frame/config'
 import { createStoreRegistry } from '@/frame/stores/registry'
@@ -56,7 +57,7 @@ async function show(
   await router.push(path)
   wrapper = mount(screen, {
     attachTo: document.body,
-    global: { plugins: [pinia, router], provide: { platformType: platform }, stubs: { Icon: true } },
+    global: { plugins: [pinia, router], provide: platformProvide(platform), stubs: { Icon: true } },
   })
   await flushPromises()
   return { auth: useAuthStore(pinia), errors: useErrorStore(pinia) }

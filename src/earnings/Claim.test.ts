@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useAuthStore } from '@/frame/stores/auth'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import Claim from './Claim.vue'
-import { mountPage, routeAnswers } from './testing'
+import { routeAnswers } from './testing'
 
 let wrapper: VueWrapper | undefined
 
@@ -11,24 +12,20 @@ const information = (capability: number, claimTimeLeft: number, ableToClaim = tr
 
 async function showClaim(info: { data: unknown }, options: { platformType?: 'web' | 'android'; premium?: Record<string, unknown>; push?: () => void } = {}) {
   let infos = info
-  const shown = await mountPage(
-    Claim,
-    '/claim',
-    routeAnswers({
+  const shown = await mountScreen(Claim, '/claim', {
+    answer: routeAnswers({
       'GET /settings': { data: settings },
       'GET /users/claim/informations': () => infos,
       'POST /users/claim': { data: {} },
       // The balances reload after a claim.
       'GET /users/infos': { data: { balance: 10, diamondBalance: 0 } },
     }),
-    {
-      platformType: options.platformType,
-      push: options.push,
-      before: () => {
-        if (options.premium) useAuthStore().user = { id: 1, premium: options.premium }
-      },
+    platformType: options.platformType,
+    push: options.push,
+    prepare: () => {
+      if (options.premium) useAuthStore().user = { id: 1, premium: options.premium }
     },
-  )
+  })
   wrapper = shown.wrapper
   const setInfo = (next: { data: unknown }) => (infos = next)
   return { ...shown, setInfo }

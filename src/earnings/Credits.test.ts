@@ -3,9 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useGlobalStore } from '@/frame/stores/global'
 import type { PlatformType } from '@/frame/config'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import Credits from './Credits.vue'
 import Diamonds from './Diamonds.vue'
-import { mountPage, routeAnswers } from './testing'
+import { routeAnswers } from './testing'
 
 let wrapper: VueWrapper | undefined
 
@@ -24,22 +25,18 @@ interface Setup {
 }
 
 async function showCredits(setup: Setup = {}) {
-  const shown = await mountPage(
-    Credits,
-    '/credits',
-    routeAnswers({
+  const shown = await mountScreen(Credits, '/credits', {
+    answer: routeAnswers({
       'GET /users/infos': { data: { balance: 5, diamondBalance: 1, isoCode: setup.isoCode ?? '', ableToSpin: true, premium: setup.premium ?? null } },
       'GET /packs': (request) => ({ data: request.address.includes('diamond') ? diamondPacks : creditPacks }),
       'GET /settings': { data: { claimAmount: 10, rewardedClaimAmount: 3, rewardedClaimQuota: 10 } },
       'GET /users/claim/rewarded-informations': { data: { ...(setup.rewarded ?? { capability: 3, claimTimeLeft: 0 }), ableToClaim: true } },
     }),
-    {
-      platformType: setup.platformType,
-      before: () => {
-        if (setup.cooldown) useGlobalStore().rewardedTimeout = setup.cooldown
-      },
+    platformType: setup.platformType,
+    prepare: () => {
+      if (setup.cooldown) useGlobalStore().rewardedTimeout = setup.cooldown
     },
-  )
+  })
   wrapper = shown.wrapper
   return shown
 }
@@ -125,15 +122,13 @@ describe('credits page on the phone', () => {
 
 describe('diamonds page', () => {
   it('lists diamond packs without web price or premium bonus, and shows diamonds in the balance box while shown', async () => {
-    const shown = await mountPage(
-      Diamonds,
-      '/diamonds',
-      routeAnswers({
+    const shown = await mountScreen(Diamonds, '/diamonds', {
+      answer: routeAnswers({
         'GET /users/infos': { data: { balance: 5, diamondBalance: 1, isoCode: 'FR', ableToSpin: true, premium: { id: 2, creditPacksBonusPercent: 0.1 } } },
         'GET /packs': { data: diamondPacks },
       }),
-      { before: () => (useAuthStore().user = { id: 1, premium: { id: 2, creditPacksBonusPercent: 0.1 } }) },
-    )
+      prepare: () => (useAuthStore().user = { id: 1, premium: { id: 2, creditPacksBonusPercent: 0.1 } }),
+    })
     wrapper = shown.wrapper
     expect(shown.calls()).toEqual(['GET /users/infos', 'GET /packs?currency=diamond'])
     expect(squash(cards()[0].find('.pack-price').text())).toBe('9.99 €')
@@ -161,10 +156,10 @@ describe('the two currency pages', () => {
           ? { status: 500, data: { msg: 'Packs are away.' } }
           : { data: request.address.includes('diamond') ? diamondPacks : creditPacks },
     })
-    const shown = await mountPage(pages[firstPath], `/${firstPath}`, answers)
+    const shown = await mountScreen(pages[firstPath], `/${firstPath}`, { answer: answers })
     expect(shown.wrapper.findAll('.pack-card')).toHaveLength(firstPath === 'credits' ? 2 : 1)
     shown.wrapper.unmount()
-    wrapper = (await mountPage(pages[secondPath], `/${secondPath}`, answers, { harness: shown })).wrapper
+    wrapper = (await mountScreen(pages[secondPath], `/${secondPath}`, { harness: shown })).wrapper
     expect(shown.calls().at(-1)).toBe(`GET /packs?${failing}`)
     expect(cards()).toHaveLength(0)
   })

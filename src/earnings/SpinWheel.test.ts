@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useGlobalStore } from '@/frame/stores/global'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import SpinWheel from './SpinWheel.vue'
-import { mountPage, routeAnswers } from './testing'
+import { routeAnswers } from './testing'
 
 let wrapper: VueWrapper | undefined
 
@@ -19,10 +20,8 @@ const information = (ableToSpin: boolean, spinTimeLeft = 86400, list = prizes) =
 
 async function showWheel(options: { info?: { data: unknown }; spin?: { status?: number; data?: unknown } } = {}) {
   let info = options.info ?? information(true)
-  const shown = await mountPage(
-    SpinWheel,
-    '/spin',
-    routeAnswers({
+  const shown = await mountScreen(SpinWheel, '/spin', {
+    answer: routeAnswers({
       'GET /users/spin/informations': () => info,
       'POST /users/spin': () => {
         info = information(false, 0)
@@ -30,7 +29,7 @@ async function showWheel(options: { info?: { data: unknown }; spin?: { status?: 
       },
       'GET /users/infos': { data: { balance: 10, diamondBalance: 0, isoCode: 'FR', ableToSpin: false } },
     }),
-  )
+  })
   wrapper = shown.wrapper
   return shown
 }
@@ -168,10 +167,11 @@ describe('spin wheel on the phone', () => {
     [false, false, 0],
   ])('premium %s, production %s: %s interstitial', async (premium, isProd, shown) => {
     const show = vi.fn()
-    const harness = await mountPage(SpinWheel, '/spin', routeAnswers({ 'GET /users/spin/informations': information(true) }), {
+    const harness = await mountScreen(SpinWheel, '/spin', {
+      answer: routeAnswers({ 'GET /users/spin/informations': information(true) }),
       platformType: 'android',
       isProd,
-      before: () => {
+      prepare: () => {
         const global = useGlobalStore()
         global.isInterstitialReady = true
         global.showInterstitial = show

@@ -4,11 +4,12 @@ import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import type { PlatformType } from '@/frame/config'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import Premium from './Premium.vue'
 import Vouchers from './Vouchers.vue'
 import Offerwalls from './Offerwalls.vue'
 import Referral from './Referral.vue'
-import { mountPage, routeAnswers } from './testing'
+import { routeAnswers } from './testing'
 
 let wrapper: VueWrapper | undefined
 let previousNavigation: PageNavigation
@@ -33,18 +34,17 @@ afterEach(() => {
 async function showPremium(options: { member?: boolean; platformType?: PlatformType; subscribe?: unknown; manage?: unknown } = {}) {
   const premium = options.member ? { id: 1, ...plan } : null
   const push = vi.fn()
-  const shown = await mountPage(
-    Premium,
-    '/premium',
-    routeAnswers({
+  const shown = await mountScreen(Premium, '/premium', {
+    answer: routeAnswers({
       'GET /premium': { data: { premium: plan } },
       'GET /users/infos': { data: { balance: 1, diamondBalance: 0, isoCode: 'FR', ableToSpin: false, premium } },
       'GET /premium/history': { data: { history } },
       'POST /premium/subscribe': { data: options.subscribe ?? { url: 'https://pay.example.test/s/1' } },
       'GET /premium/manage': { data: options.manage ?? 'https://pay.example.test/manage' },
     }),
-    { platformType: options.platformType, push: options.platformType ? push : undefined },
-  )
+    platformType: options.platformType,
+    push: options.platformType ? push : undefined,
+  })
   wrapper = shown.wrapper
   return { ...shown, push }
 }
@@ -105,7 +105,7 @@ describe('premium page', () => {
 describe('vouchers page', () => {
   it('needs a code; Enter claims it, the toast carries the credits as a number, the code stays', async () => {
     const answer = vi.fn().mockReturnValue({ data: { credits: '25' } })
-    const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': answer, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0, isoCode: 'FR', ableToSpin: false, premium: null } } }))
+    const shown = await mountScreen(Vouchers, '/vouchers', { answer: routeAnswers({ 'POST /vouchers': answer, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0, isoCode: 'FR', ableToSpin: false, premium: null } } }) })
     wrapper = shown.wrapper
     await wrapper.find('form').trigger('submit')
     await flushPromises()
@@ -136,7 +136,7 @@ describe('vouchers page', () => {
     [[25], 'Voucher claimed.'],
     ['<html>error</html>', 'Voucher claimed.'],
   ])('an answer %j still counts as claimed: %j', async (data, toast) => {
-    const shown = await mountPage(Vouchers, '/vouchers', routeAnswers({ 'POST /vouchers': { data }, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0 } } }))
+    const shown = await mountScreen(Vouchers, '/vouchers', { answer: routeAnswers({ 'POST /vouchers': { data }, 'GET /users/infos': { data: { balance: 30, diamondBalance: 0 } } }) })
     wrapper = shown.wrapper
     await wrapper.find('input').setValue('WELCOME25')
     await wrapper.find('form').trigger('submit')
@@ -148,9 +148,10 @@ describe('vouchers page', () => {
 
 describe('offerwalls page', () => {
   const mountWalls = async (platformType?: PlatformType) => {
-    const shown = await mountPage(Offerwalls, '/offerwalls', routeAnswers({}), {
+    const shown = await mountScreen(Offerwalls, '/offerwalls', {
+      answer: routeAnswers({}),
       platformType,
-      before: () => {
+      prepare: () => {
         useAuthStore().user = { id: 42 }
       },
     })
@@ -210,21 +211,17 @@ describe('referral page', () => {
     { id: 3, name: 'Gold', referralsNeeded: 15, percent: 0.145, premiumId: 1 },
   ]
   const mountReferral = async (points: unknown[] = []) => {
-    const shown = await mountPage(
-      Referral,
-      '/referral',
-      routeAnswers({
+    const shown = await mountScreen(Referral, '/referral', {
+      answer: routeAnswers({
         'GET /referrals': { data: levels },
         'GET /users/referral-level': { data: { level: 2 } },
         'GET /users/referrals': { data: { count: 6, lastMonthCreditsHistory: points } },
         'GET /users/referral-code': { data: { code: 'A B&C' } },
       }),
-      {
-        before: () => {
-          useAuthStore().user = { id: 42 }
-        },
+      prepare: () => {
+        useAuthStore().user = { id: 42 }
       },
-    )
+    })
     wrapper = shown.wrapper
     return shown
   }

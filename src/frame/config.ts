@@ -75,6 +75,4 @@ export const config = {
   },
 } as const
 
-export const { platformType, isProd, appVersion, apiBaseUrl } = config
-
-export const isPhone = platformType !== 'web'
+export const { appVersion, apiBaseUrl } = config

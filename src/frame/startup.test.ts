@@ -7,6 +7,7 @@ import { createStubRouter } from './testing/stubRouter'
 import { useAuthStore } from './stores/auth'
 import { fakeApi } from './testing/fakeApi'
 import { config } from './config'
+import { platformKey } from './platform'
 
 // Written out here, not imported: the test holds the code to these.
 const storageKeyPrefix = 'kelvora:'
@@ -48,8 +49,7 @@ describe('start-up', () => {
   it('publishes the platform, the production flag, the toast service and the client', async () => {
     const { apiClient } = await start()
     const provided = app!.runWithContext(() => ({
-      platformType: inject('platformType'),
-      isProd: inject('isProd'),
+      ...inject(platformKey),
       toast: inject<{ showToast: unknown }>('toast'),
       apiClient: inject('apiClient'),
     }))

@@ -4,9 +4,11 @@ import { KvKitPlugin } from '@/kit'
 import { toast } from '@/kit/toast/service'
 import { escapeHtml } from '@/kit/escape'
 import { config } from './config'
+import { buildPlatform, providePlatform } from './platform'
 import { apiClient as defaultClient, type ApiClient } from './http'
 import { router as defaultRouter } from './router'
 import type { Router } from 'vue-router'
+import type { Pinia } from 'pinia'
 import { createStoreRegistry } from './stores/registry'
 import { useAuthStore } from './stores/auth'
 import Icon from './components/Icon.vue'
@@ -28,42 +30,16 @@ export interface StartOptions {
   mountTo?: string | Element
 }
 
-/** Start-up, once per page load; the steps run in this order. */
-export function startClient(options: StartOptions = {}): VueApp {
-  const apiClient = options.apiClient ?? defaultClient
-  const router = options.router ?? defaultRouter
-
-  // 1. The application with its root shell.
-  const app = createApp(App)
-  // 2. The HTTP client, application-wide.
+/** The shared HTTP client: application-wide, on the API's base address, with the version header. */
+function shareHttpClient(app: VueApp, apiClient: ApiClient): void {
   app.provide('apiClient', apiClient)
   app.config.globalProperties.$http = apiClient
-  // 3. The kit.
-  app.use(KvKitPlugin)
-  // 4. Base address and version header.
   apiClient.defaults.baseURL = config.apiBaseUrl
   apiClient.defaults.headers.common['x-kelvora-version'] = config.appVersion
-  // 5, 6. Platform and production flag.
-  app.provide('platformType', config.platformType)
-  app.provide('isProd', config.isProd)
-  // 7. Store registry: the context hook, then persistence.
-  const pinia = createStoreRegistry({
-    apiClient,
-    router,
-    toast,
-    platformType: config.platformType,
-    isProd: config.isProd,
-  })
-  // 8. Registry, then router.
-  app.use(pinia)
-  app.use(router)
-  // A screen that throws shows a message instead of going blank.
-  installAppErrorHandler(app, pinia)
-  // Browser tests reach the stores through a seam that only local builds carry, on pages they opened.
-  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test' && (window as { __kelvoraTestSeams?: boolean }).__kelvoraTestSeams) {
-    void import('./testing/storeSeam').then(({ installStoreSeam }) => installStoreSeam(pinia))
-  }
-  // 9. Global components and the toast service.
+}
+
+/** The components every screen may place without importing them, and the toast service. */
+function registerGlobals(app: VueApp): void {
   // The web ad slot loads with the first frame or screen that places one.
   app.component('Ad', defineAsyncComponent(() => import('./ads/Ad.vue')))
   // The dialog loads with the first screen that opens one.
@@ -72,7 +48,10 @@ export function startClient(options: StartOptions = {}): VueApp {
   app.component('Icon', Icon)
   // Only the server pages count down; it loads with the first of them.
   app.component('Countdown', defineAsyncComponent(() => import('./components/Countdown.vue')))
-  // 10. Installers, in the order their guards and handlers must run.
+}
+
+/** The watches on answers and navigations, in the order their guards and handlers must run. */
+function installWatches(apiClient: ApiClient, router: Router, pinia: Pinia): void {
   installFailureLog(apiClient)
   // Every answer, before any store sees it: is the service reachable at all?
   installConnectionWatch(apiClient)
@@ -87,9 +66,36 @@ export function startClient(options: StartOptions = {}): VueApp {
   installHibernatedRedirect(apiClient, router)
   installMaintenanceMode(apiClient, router)
   installForcedUpdate(apiClient, router)
-  // 11. Mount.
+}
+
+/** Start-up, once per page load; the steps run in this order. */
+export function startClient(options: StartOptions = {}): VueApp {
+  const apiClient = options.apiClient ?? defaultClient
+  const router = options.router ?? defaultRouter
+
+  const app = createApp(App)
+  shareHttpClient(app, apiClient)
+  app.use(KvKitPlugin)
+  providePlatform(app)
+  // Every store gets the client, router, toast service and platform, then its persisted state.
+  const pinia = createStoreRegistry({
+    apiClient,
+    router,
+    toast,
+    ...buildPlatform,
+  })
+  app.use(pinia)
+  app.use(router)
+  // A screen that throws shows a message instead of going blank.
+  installAppErrorHandler(app, pinia)
+  // Browser tests reach the stores through a seam that only local builds carry, on pages they opened.
+  if (import.meta.env.MODE !== 'production' && import.meta.env.MODE !== 'test' && (window as { __kelvoraTestSeams?: boolean }).__kelvoraTestSeams) {
+    void import('./testing/storeSeam').then(({ installStoreSeam }) => installStoreSeam(pinia))
+  }
+  registerGlobals(app)
+  installWatches(apiClient, router, pinia)
   app.mount(options.mountTo ?? '#app')
-  // 12. Session analytics.
+  // Session analytics start once the page is on screen.
   startClarity(config.clarity.projectId, config.clarity.scriptUrl)
   return app
 }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useServerStore } from '@/frame/stores/server'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import Activate from './Activate.vue'
 import { sentences } from './activation'
-import { mountAt } from './home/homeTesting'
 
 let wrapper: VueWrapper | undefined
 
 async function showPage(selectedId: string) {
-  const shown = await mountAt(Activate, '/activate')
+  const shown = await mountScreen(Activate, '/activate')
   useServerStore().selectedId = selectedId
   wrapper = shown.wrapper
   return { ...shown, push: vi.spyOn(shown.router, 'push') }
@@ -66,7 +66,7 @@ describe('activation page', () => {
     wrapper!.unmount()
     expect(vi.getTimerCount()).toBe(0)
 
-    wrapper = (await mountAt(Activate, '/activate')).wrapper
+    wrapper = (await mountScreen(Activate, '/activate')).wrapper
     const again = vi.spyOn(useServerStore().router, 'push')
     await vi.advanceTimersByTimeAsync(40999)
     expect(push).not.toHaveBeenCalled()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { defineComponent, h } from 'vue'
+import { platformProvide } from '@/frame/testing/platform'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { useServerStore, type Server } from '@/frame/stores/server'
@@ -54,7 +55,7 @@ async function openLayout(path: string, servers: Server[], options: OpenOptions 
   await router.isReady()
   const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), {
     attachTo: document.body,
-    global: { plugins: [harness.pinia, router], components: screenStubs, provide: { platformType } },
+    global: { plugins: [harness.pinia, router], components: screenStubs, provide: platformProvide(platformType) },
   })
   await flushPromises()
   return { ...harness, router, store, wrapper }
@@ -110,7 +111,7 @@ describe('one-server layout', () => {
     await router.push('/servers/aaaa')
     const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), {
       attachTo: document.body,
-      global: { plugins: [harness.pinia, router], components: screenStubs, provide: { platformType: 'web' } },
+      global: { plugins: [harness.pinia, router], components: screenStubs, provide: platformProvide('web') },
     })
     await flushPromises()
     holding = true

@@ -3,8 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useUserStore } from '@/frame/stores/user'
 import { quietConsole } from '@/frame/testing/console'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import List from './List.vue'
-import { callOf, makeServer, mountAt } from './home/homeTesting'
+import { callOf, makeServer } from './home/homeTesting'
 
 let wrapper: VueWrapper | undefined
 
@@ -24,7 +25,7 @@ function layout() {
 }
 
 async function showHome(answer: (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>) {
-  const shown = await mountAt(List, '/', answer)
+  const shown = await mountScreen(List, '/', { answer })
   wrapper = shown.wrapper
   useUserStore().isoCode = 'FR'
   // The banner and the dialogs are async components.

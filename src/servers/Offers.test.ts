@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useServerStore } from '@/frame/stores/server'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import Offers from './Offers.vue'
 import { bannerPicture, cardPicture, iconPicture } from './gameAssets'
-import { mountScreen, offersApi } from './offerTesting'
+import { offersApi } from './offerTesting'
 
 let wrapper: VueWrapper | undefined
 
 async function showCatalogue(path = '/offers') {
-  const shown = await mountScreen(Offers, path, offersApi())
+  const shown = await mountScreen(Offers, path, { answer: offersApi() })
   wrapper = shown.wrapper
   return shown
 }
@@ -42,7 +43,7 @@ describe('offer catalogue', () => {
   })
 
   it('shows the spinner and the ad while the catalogue loads', async () => {
-    const shown = await mountScreen(Offers, '/offers', () => new Promise(() => {}))
+    const shown = await mountScreen(Offers, '/offers', { answer: () => new Promise(() => {}) })
     wrapper = shown.wrapper
     expect(wrapper.find('.loading').exists()).toBe(true)
     expect(wrapper.find('.offer-card').exists()).toBe(false)

@@ -3,14 +3,15 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { quietConsole } from '@/frame/testing/console'
 import type { Answer } from '@/frame/testing/storeHarness'
 import { useServerStore } from '@/frame/stores/server'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import OffersChoose from './OffersChoose.vue'
 import { useOfferStore } from './stores/offer'
-import { catalogue, mountScreen, offersApi } from './offerTesting'
+import { catalogue, offersApi } from './offerTesting'
 
 let wrapper: VueWrapper | undefined
 
 async function open(path = '/offers/minecraft', answer: Answer = offersApi()) {
-  const shown = await mountScreen(OffersChoose, path, answer)
+  const shown = await mountScreen(OffersChoose, path, { answer })
   wrapper = shown.wrapper
   return shown
 }

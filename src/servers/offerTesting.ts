@@ -1,8 +1,5 @@
 // Test helpers of the catalogue and creation screens.
-import { flushPromises, mount } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
-import { Ad, Icon } from '@/frame/testing/stubs'
+import type { Answer } from '@/frame/testing/storeHarness'
 import { makeOffer } from './testing'
 
 export const catalogue = [
@@ -24,16 +21,4 @@ export function offersApi(other: Answer = () => ({ status: 200, data: { id: 1 } 
     }
     return other(request)
   }
-}
-
-/** Mounts a screen at a path, over a fake API, with the session's stores. */
-export async function mountScreen(screen: Component, path: string, answer: Answer) {
-  const harness = storeHarness({ answer })
-  await harness.router.push(path)
-  const wrapper = mount(screen, {
-    attachTo: document.body,
-    global: { plugins: [harness.pinia, harness.router], components: { Icon, Ad } },
-  })
-  await flushPromises()
-  return { ...harness, wrapper }
 }

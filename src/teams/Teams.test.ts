@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useErrorStore } from '@/frame/stores/error'
 import type { TeamSummary } from '@/frame/stores/team'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import Teams from './Teams.vue'
-import { dialog, mountTeamScreen, press } from './testing'
+import { answers, dialog, press } from './testing'
 
 const summary = (id: number, overrides: Partial<TeamSummary> = {}): TeamSummary => ({
   id,
@@ -26,7 +27,7 @@ afterEach(() => {
 
 describe('teams list', () => {
   it('draws a card per team with counts, cycling pictures and accents, then the new-team card', async () => {
-    const { wrapper } = await mountTeamScreen(Teams, '/teams', { [listCall]: { data: list } })
+    const { wrapper } = await mountScreen(Teams, '/teams', { answer: answers({ [listCall]: { data: list } }) })
     const cards = wrapper.findAll('article.team-card')
     expect(cards.map((card) => card.findAll('.team-card-lines li').map((line) => line.text()))).toEqual([
       ['1 servers', '4 members', '10 credits', '1 diamonds'],
@@ -42,9 +43,11 @@ describe('teams list', () => {
   })
 
   it('creates a team only with a name, and closes the dialog however the call ends', async () => {
-    const { wrapper, calls } = await mountTeamScreen(Teams, '/teams', {
-      [listCall]: { data: list },
-      'POST /teams/create': { status: 422, data: { msg: 'Bad name.' } },
+    const { wrapper, calls } = await mountScreen(Teams, '/teams', {
+      answer: answers({
+        [listCall]: { data: list },
+        'POST /teams/create': { status: 422, data: { msg: 'Bad name.' } },
+      }),
     })
     await wrapper.find('.team-card-new').trigger('click')
     await flushPromises()
@@ -64,9 +67,11 @@ describe('teams list', () => {
   })
 
   it('asks for the invitation first, opens it, and accepts it', async () => {
-    const { calls, router, wrapper } = await mountTeamScreen(Teams, '/teams?invite_team_id=7', {
-      'GET /teams/7/invite/status': { data: { ok: true, team: 'Raiders' } },
-      [listCall]: { data: list },
+    const { calls, router, wrapper } = await mountScreen(Teams, '/teams?invite_team_id=7', {
+      answer: answers({
+        'GET /teams/7/invite/status': { data: { ok: true, team: 'Raiders' } },
+        [listCall]: { data: list },
+      }),
     })
     expect(calls()).toEqual(['GET /teams/7/invite/status', listCall])
     expect(dialog('team-invitation-dialog').text).toContain('The team "Raiders" invited you to manage servers together.')
@@ -82,9 +87,11 @@ describe('teams list', () => {
     ['fails', { status: 404, data: { msg: 'Team not found.' } }],
   ])('reports a bad invitation link when its status %s, drops the query and loads the list once', async (_, answer) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { calls, router } = await mountTeamScreen(Teams, '/teams?invite_team_id=7', {
-      'GET /teams/7/invite/status': answer,
-      [listCall]: { data: list },
+    const { calls, router } = await mountScreen(Teams, '/teams?invite_team_id=7', {
+      answer: answers({
+        'GET /teams/7/invite/status': answer,
+        [listCall]: { data: list },
+      }),
     })
     expect(useErrorStore().error).toBe('Invalid invitation link.')
     expect(router.currentRoute.value.fullPath).toBe('/teams')

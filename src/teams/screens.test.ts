@@ -3,11 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeAnswer } from '@/frame/testing/fakeApi'
 import { useHistoryStore, type HistoryEntry } from '@/frame/stores/history'
 import { useTeamStore, type Team, type TeamRole } from '@/frame/stores/team'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import History from './History.vue'
 import Manage from './Manage.vue'
 import Members from './Members.vue'
 import Role from './Role.vue'
-import { dialog, makeMember, makeTeam, mountTeamScreen, press, teamServer } from './testing'
+import { answers, dialog, makeMember, makeTeam, press, teamServer } from './testing'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -39,7 +40,7 @@ describe('team page', () => {
     ['member', 0, { danger: 'Leave team', link: false, notice: "You don't have access to this section." }],
   ])('a %s of a team with %d servers', async (role, count, seen) => {
     const servers = Array.from({ length: count }, (_, i) => teamServer(11 + i))
-    const { wrapper } = await mountTeamScreen(Manage, '/teams/5', {}, holding(makeTeam({ currentUser: { role, rights: {} }, servers })))
+    const { wrapper } = await mountScreen(Manage, '/teams/5', { answer: answers({}), prepare: holding(makeTeam({ currentUser: { role, rights: {} }, servers })) })
     expect(wrapper.find('.team-danger-content').text()).toBe(seen.danger)
     expect(wrapper.findAll('a[href="/offers?team_id=5"]').length > 0).toBe(seen.link)
     expect(wrapper.findAll('.server-card')).toHaveLength(count)
@@ -50,7 +51,7 @@ describe('team page', () => {
     // Refused leave and delete keep the page at its address.
     const refused = { status: 422, data: { msg: 'No.' } }
     const team = makeTeam({ currentUser: { role: 'admin', rights: {} } })
-    const { wrapper, calls, api } = await mountTeamScreen(Manage, '/teams/5', { ...reloads(team), 'POST /teams/5/leave': refused, 'DELETE /teams/5/delete': refused }, holding(team))
+    const { wrapper, calls, api } = await mountScreen(Manage, '/teams/5', { answer: answers({ ...reloads(team), 'POST /teams/5/leave': refused, 'DELETE /teams/5/delete': refused }), prepare: holding(team) })
     await wrapper.find('.team-fund-diamond').trigger('click')
     await flushPromises()
     expect(dialog('team-balance-dialog').text).toContain('Add diamonds')
@@ -93,7 +94,7 @@ describe('members', () => {
   const list = (members: unknown[]) => ({ 'GET /teams/5/members': { data: members } })
 
   it('shows the owner the rows with their actions, and kicks the chosen member', async () => {
-    const { wrapper, calls } = await mountTeamScreen(Members, '/teams/5/members', { ...reloads(makeTeam()), ...list([owner, makeMember('m1'), pending]) }, holding(makeTeam()))
+    const { wrapper, calls } = await mountScreen(Members, '/teams/5/members', { answer: answers({ ...reloads(makeTeam()), ...list([owner, makeMember('m1'), pending]) }), prepare: holding(makeTeam()) })
     const rows = wrapper.findAll('tbody tr')
     expect(rows.map((row) => row.findAll('td').map((cell) => (cell.find('.member-cell').exists() ? cell.find('.member-cell') : cell).text()).slice(0, 3))).toEqual([
       ['Owner', 'active', 'u1@kelvora.test'],
@@ -116,7 +117,7 @@ describe('members', () => {
 
   it('enables Invite only for an e-mail address, and empties the field on each opening', async () => {
     const premium = makeTeam({ owner: { premium: { teamMemberLimit: 10 } as never }, teamPlan: { memberLimit: 3 }, users: [makeMember('m1'), makeMember('m2')] })
-    const { wrapper, calls } = await mountTeamScreen(Members, '/teams/5/members', { ...reloads(premium), ...list([owner]) }, holding(premium))
+    const { wrapper, calls } = await mountScreen(Members, '/teams/5/members', { answer: answers({ ...reloads(premium), ...list([owner]) }), prepare: holding(premium) })
     await wrapper.find('.team-invite-open').trigger('click')
     await flushPromises()
     expect(dialog('team-invite-dialog').text).toContain('a maximum of 10 members (owner included). You have 7/9 invites left.')
@@ -135,7 +136,7 @@ describe('members', () => {
   })
 
   it.each<TeamRole>(['admin', 'member'])('shows a signed-in %s no invite, edit or kick button', async (role) => {
-    const { wrapper } = await mountTeamScreen(Members, '/teams/5/members', list([owner, makeMember('m1')]), holding(makeTeam({ currentUser: { role, rights: {} } })))
+    const { wrapper } = await mountScreen(Members, '/teams/5/members', { answer: answers(list([owner, makeMember('m1')])), prepare: holding(makeTeam({ currentUser: { role, rights: {} } })) })
     expect(wrapper.findAll('tbody tr')).toHaveLength(2)
     expect(wrapper.find('.team-invite-open').exists()).toBe(false)
     expect(wrapper.find('.member-actions').exists()).toBe(false)
@@ -143,7 +144,7 @@ describe('members', () => {
 
   it('shows eleven members on pages of 10 and 1', async () => {
     const eleven = Array.from({ length: 11 }, (_, i) => makeMember(`m${i}`))
-    const { wrapper } = await mountTeamScreen(Members, '/teams/5/members', list(eleven), holding(makeTeam()))
+    const { wrapper } = await mountScreen(Members, '/teams/5/members', { answer: answers(list(eleven)), prepare: holding(makeTeam()) })
     expect(wrapper.findAll('tbody tr')).toHaveLength(10)
     await wrapper.find('[aria-label="Next page"]').trigger('click')
     expect(wrapper.findAll('tbody tr')).toHaveLength(1)
@@ -165,7 +166,7 @@ describe('role editor', () => {
 
   it('edits a copy of the member, saves the whole tree and writes it back only once saved', async () => {
     let answer: FakeAnswer = { status: 500, data: { msg: 'Down.' } }
-    const { wrapper, bodyOf, router } = await mountTeamScreen(Role, '/teams/5/role/m1', { [rightsPath]: () => answer }, holding(editable()))
+    const { wrapper, bodyOf, router } = await mountScreen(Role, '/teams/5/role/m1', { answer: answers({ [rightsPath]: () => answer }), prepare: holding(editable()) })
     const saved = () => useTeamStore().currentTeam.users![0].team.rights
     expect(wrapper.find('.role-heading').text()).toBe('Set role for m1@kelvora.test')
     await switchOn(wrapper, 0)
@@ -197,12 +198,10 @@ describe('role editor', () => {
 
   it('keeps Update disabled while the save runs', async () => {
     let finish: (answer: FakeAnswer) => void = () => {}
-    const { wrapper } = await mountTeamScreen(
-      Role,
-      '/teams/5/role/m1',
-      { [rightsPath]: () => new Promise<FakeAnswer>((resolve) => (finish = resolve)) },
-      holding(editable()),
-    )
+    const { wrapper } = await mountScreen(Role, '/teams/5/role/m1', {
+      answer: answers({ [rightsPath]: () => new Promise<FakeAnswer>((resolve) => (finish = resolve)) }),
+      prepare: holding(editable()),
+    })
     await wrapper.find('.role-update').trigger('click')
     await flushPromises()
     expect(wrapper.find('.role-update').attributes('disabled')).toBeDefined()
@@ -214,7 +213,7 @@ describe('role editor', () => {
   })
 
   it('tells that a member id is not in the team instead of loading for ever', async () => {
-    const { wrapper } = await mountTeamScreen(Role, '/teams/5/role/u1', {}, holding(editable()))
+    const { wrapper } = await mountScreen(Role, '/teams/5/role/u1', { answer: answers({}), prepare: holding(editable()) })
     expect(wrapper.find('.team-missing').text()).toContain('This member is not part of the team.')
     expect(wrapper.find('.team-missing a').attributes('href')).toBe('/teams/5/members')
   })
@@ -226,7 +225,7 @@ describe('role editor', () => {
   ])('%s', async (_, overrides, role, text, canSave) => {
     const team = { ...editable(), ...overrides }
     team.users[0].teamRole = role
-    const { wrapper } = await mountTeamScreen(Role, '/teams/5/role/m1', {}, holding(team))
+    const { wrapper } = await mountScreen(Role, '/teams/5/role/m1', { answer: answers({}), prepare: holding(team) })
     expect(wrapper.text()).toContain(text)
     expect(wrapper.find('.role-update').exists()).toBe(canSave)
   })
@@ -238,7 +237,7 @@ describe('team history', () => {
 
   it('loads the team of the address, five rows a page, with badges and sources', async () => {
     const rows = [entry(0), entry(1, { type: 'diamond', action: 'remove' }), ...Array.from({ length: 10 }, (_, i) => entry(i + 2))]
-    const { wrapper, calls } = await mountTeamScreen(History, '/teams/5/history', { 'GET /history?team_id=5': { data: rows } })
+    const { wrapper, calls } = await mountScreen(History, '/teams/5/history', { answer: answers({ 'GET /history?team_id=5': { data: rows } }) })
     expect(calls()).toEqual(['GET /history?team_id=5'])
     const shown = wrapper.findAll('tbody tr')
     expect(shown).toHaveLength(5)
@@ -251,10 +250,13 @@ describe('team history', () => {
   })
 
   it('shows the empty row for a team without movements, not the list held before', async () => {
-    const { wrapper } = await mountTeamScreen(History, '/teams/5/history', { 'GET /history?team_id=5': { data: [] } }, () => {
-      const store = useHistoryStore()
-      store.history = [entry(0)]
-      store.historyOwner = 'user'
+    const { wrapper } = await mountScreen(History, '/teams/5/history', {
+      answer: answers({ 'GET /history?team_id=5': { data: [] } }),
+      prepare: () => {
+        const store = useHistoryStore()
+        store.history = [entry(0)]
+        store.historyOwner = 'user'
+      },
     })
     expect(wrapper.find('tbody').text()).toBe('No data available.')
   })

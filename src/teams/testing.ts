@@ -1,14 +1,9 @@
 // Test helpers of the team screens.
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { RouterView, type Router } from 'vue-router'
-import KelvoModal from '@/frame/components/KelvoModal.vue'
+import { defineComponent, h } from 'vue'
+import { RouterView } from 'vue-router'
 import type { Server } from '@/frame/stores/server'
 import type { Team, TeamMember } from '@/frame/stores/team'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
-import { storeHarness } from '@/frame/testing/storeHarness'
-import { Ad, Icon } from '@/frame/testing/stubs'
-import { KvFormSelect } from '@/kit/select'
 import { callOf } from '@/servers/home/homeTesting'
 import { makeServer } from '@/servers/testing'
 
@@ -53,16 +48,3 @@ export function answers(table: Record<string, Reply>) {
 
 /** The route's screens as the app shows them: the team layout then draws its child at the next depth. */
 export const RoutedView = defineComponent({ name: 'RoutedView', render: () => h(RouterView) })
-
-/** Mounts a team screen at `path` over a fake API; `prepare` sets store state first. */
-export async function mountTeamScreen(component: Component, path: string, table: Record<string, Reply> = {}, prepare?: () => void, router?: Router) {
-  const harness = storeHarness({ answer: answers(table), router })
-  await harness.router.push(path)
-  prepare?.()
-  const wrapper = mount(component, {
-    attachTo: document.body,
-    global: { plugins: [harness.pinia, harness.router], components: { Icon, Ad, KelvoModal, KvFormSelect } },
-  })
-  await flushPromises()
-  return { ...harness, wrapper, calls: harness.paths }
-}

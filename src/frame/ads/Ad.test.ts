@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { Pinia } from 'pinia'
+import type { PlatformType } from '@/frame/config'
+import { platformProvide } from '@/frame/testing/platform'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useGlobalStore } from '@/frame/stores/global'
@@ -77,10 +79,10 @@ describe('Ad slot', () => {
     vi.useRealTimers()
   })
 
-  function mountAd(type: AdType, id: string, { isProd = false, platformType = 'web' } = {}) {
+  function mountAd(type: AdType, id: string, { isProd = false, platformType = 'web' as PlatformType } = {}) {
     const wrapper = mount(Ad, {
       props: { type, id },
-      global: { plugins: [router, pinia], provide: { isProd, platformType } },
+      global: { plugins: [router, pinia], provide: platformProvide(platformType, isProd) },
     })
     wrappers.push(wrapper)
     return wrapper

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import Loading from './Loading.vue'
 import KelvoModal from './KelvoModal.vue'
+import Spinner from './Spinner.vue'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -16,6 +17,19 @@ describe('Loading', () => {
     const wrapper = mount(Loading, { props: color ? { color } : {} })
     expect(wrapper.find('.spinner').classes()).toContain(expected)
     expect(wrapper.text()).toBe('Loading...')
+  })
+})
+
+describe('Spinner', () => {
+  it.each<[{ size?: 'small' | 'large'; label?: string }, string, Record<string, string>]>([
+    [{}, 'spinner', { role: 'status', 'aria-label': 'Loading' }],
+    [{ size: 'small', label: 'Saving' }, 'spinner spinner-small', { role: 'status', 'aria-label': 'Saving' }],
+    [{ size: 'large', label: '' }, 'spinner spinner-large', { 'aria-hidden': 'true' }],
+  ])('%o is a ring of class "%s" read as %o', (props, classes, read) => {
+    const wrapper = mount(Spinner, { props, attrs: { class: 'text-primary' } })
+    const { class: className, ...attributes } = wrapper.attributes()
+    expect(className).toBe(`${classes} text-primary`)
+    expect(attributes).toEqual(read)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
-import { platformType as buildPlatform, type PlatformType } from '../config'
+import type { PlatformType } from '../config'
+import { buildPlatform } from '../platform'
 import { installResponseHandler, type ApiClient } from '../http'
 import { useGlobalStore } from '../stores/global'
 import { pageNavigation } from '@/platform/navigation'
@@ -33,7 +34,7 @@ function reloadedRecently(storage: Storage, now: number): boolean {
  * the mode, a success never does. The page stays closed outside update mode.
  */
 export function installForcedUpdate(client: ApiClient, router: Router, options: ForcedUpdateOptions = {}): void {
-  const platformType = options.platformType ?? buildPlatform
+  const platformType = options.platformType ?? buildPlatform.platformType
   const storage = options.storage ?? sessionStorage
   const now = options.now ?? Date.now
 

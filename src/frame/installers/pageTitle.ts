@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { platformType as buildPlatform, type PlatformType } from '../config'
+import type { PlatformType } from '../config'
+import { buildPlatform } from '../platform'
 import { bridge } from '@/platform/bridge'
 
 export function pageTitleOf(route: Pick<RouteLocationNormalized, 'meta'>): string {
@@ -12,7 +13,7 @@ export function pageTitleOf(route: Pick<RouteLocationNormalized, 'meta'>): strin
  * phone, reports the screen to analytics. Never blocks or redirects; a
  * redirected navigation reports its first target and its final one.
  */
-export function installPageTitle(router: Router, platformType: PlatformType = buildPlatform): void {
+export function installPageTitle(router: Router, platformType: PlatformType = buildPlatform.platformType): void {
   router.beforeEach((to) => {
     void nextTick(() => {
       const title = pageTitleOf(to)

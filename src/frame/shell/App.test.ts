@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { defineStore } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PlatformType } from '@/frame/config'
+import { platformProvide } from '@/frame/testing/platform'
 import { storeHarness } from '@/frame/testing/storeHarness'
 import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { SeenRequest } from '@/frame/testing/fakeApi'
@@ -135,7 +136,7 @@ describe('root shell', () => {
     wrapper = mount(App, {
       global: {
         plugins: [harness.router, harness.pinia],
-        provide: { platformType: options.platformType ?? 'web', isProd: options.isProd ?? false, toast: harness.toast },
+        provide: { ...platformProvide(options.platformType, options.isProd), toast: harness.toast },
         components: { Ad: AdStub },
         stubs: { Icon: true },
       },

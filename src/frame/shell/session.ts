@@ -1,8 +1,9 @@
 import { inject, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { START_LOCATION, useRouter, type RouteLocationNormalized } from 'vue-router'
 import { getActivePinia } from 'pinia'
-import { config, type PlatformType } from '@/frame/config'
+import { config } from '@/frame/config'
 import { setAuthorization } from '@/frame/http'
+import { usePlatform } from '@/frame/platform'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { useGlobalStore } from '@/frame/stores/global'
@@ -33,10 +34,8 @@ export function useShellSession() {
   const global = useGlobalStore()
   const errors = useErrorStore()
   const pinia = getActivePinia()!
-  const platformType = inject<PlatformType>('platformType', config.platformType)
-  const isProd = inject<boolean>('isProd', config.isProd)
+  const { isWeb: isBrowser, isProd } = usePlatform()
   const toast = inject<ToastService>('toast', defaultToast)
-  const isBrowser = platformType === 'web'
 
   const currentReviewIndex = ref(randomReviewIndex())
   const isSidenavOpen = ref(false)

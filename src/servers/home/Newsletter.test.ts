@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useUserStore } from '@/frame/stores/user'
+import { mountScreen } from '@/frame/testing/mountScreen'
+import type { Answer } from '@/frame/testing/storeHarness'
 import Newsletter from './Newsletter.vue'
-import { callOf, mountAt } from './homeTesting'
+import { callOf } from './homeTesting'
 import { isNewsletterOffered } from './newsletter'
 
 const now = new Date(2026, 5, 15, 12, 0, 0)
@@ -31,8 +33,8 @@ describe('newsletter banner', () => {
   let wrapper: VueWrapper | undefined
   afterEach(() => wrapper?.unmount())
 
-  async function showBanner(answer: Parameters<typeof mountAt>[2]) {
-    const shown = await mountAt(Newsletter, '/', answer)
+  async function showBanner(answer: Answer) {
+    const shown = await mountScreen(Newsletter, '/', { answer })
     wrapper = shown.wrapper
     useUserStore().isoCode = 'FR'
     useAuthStore().user = { id: 1, email: 'demo@kelvora.test' }

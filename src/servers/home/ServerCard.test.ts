@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { useTeamStore, type TeamAccess, type Team } from '@/frame/stores/team'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import ServerCard from './ServerCard.vue'
-import { makeServer, mountAt } from './homeTesting'
+import { makeServer } from './homeTesting'
 
 let wrapper: VueWrapper | undefined
 
 async function showCard(server: Server, path = '/') {
-  const shown = await mountAt(ServerCard, path, undefined, { server })
+  const shown = await mountScreen(ServerCard, path, { props: { server } })
   wrapper = shown.wrapper
   // As after the list's first load.
   useServerStore().isLoading = false

@@ -3,8 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { useTeamStore, type Team } from '@/frame/stores/team'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
+import { mountScreen } from '@/frame/testing/mountScreen'
 import ServerList from './ServerList.vue'
-import { callOf, dialog, makeServer, mountAt, press } from './homeTesting'
+import { callOf, dialog, makeServer, press } from './homeTesting'
 
 const lowBalance = { status: 422, data: { msg: 'Your balance is too low to launch this server.' } }
 const teams = [
@@ -24,7 +25,7 @@ async function showList(servers: Server[], path = '/', activation: FakeAnswer = 
     if (call === 'GET /teams/7') return { data: { ...teams[0], servers } }
     return { data: { ok: true } }
   }
-  const shown = await mountAt(ServerList, path, answer, { servers })
+  const shown = await mountScreen(ServerList, path, { answer, props: { servers } })
   useServerStore().servers = servers
   useServerStore().isLoading = false
   wrapper = shown.wrapper

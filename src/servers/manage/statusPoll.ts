@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { startPoll } from '@/frame/poll'
 
 /** Statuses a server rests in; any other one is followed by polling. */
 const settledStatuses = ['running', 'stopped']
@@ -8,26 +9,17 @@ const settledStatuses = ['running', 'stopped']
  * from mount until the component goes. A tick is skipped while the previous call is pending.
  */
 export function useStatusPoll(status: () => string | undefined, poll: () => Promise<unknown>, every = 5000): void {
-  let timer: ReturnType<typeof setInterval> | undefined
-  let isPending = false
-
-  async function tick() {
-    if (isPending) return
-    isPending = true
-    try {
-      await poll()
-    } finally {
-      isPending = false
-    }
-  }
+  let stopPolling: (() => void) | undefined
+  // Kept across restarts: a poll brought back waits for the call of the one before.
+  const pending = { value: false }
 
   const stop = () => {
-    clearInterval(timer)
-    timer = undefined
+    stopPolling?.()
+    stopPolling = undefined
   }
   const follow = (value: string | undefined) => {
     if (settledStatuses.includes(value ?? '')) stop()
-    else timer ??= setInterval(() => void tick(), every)
+    else stopPolling ??= startPoll(poll, every, pending)
   }
 
   let stopFollowing: (() => void) | undefined

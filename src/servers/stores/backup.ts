@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import { reportFailure, runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
+import { startPoll, type PollPending } from '@/frame/poll'
 import { useErrorStore } from '@/frame/stores/error'
 import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
@@ -25,13 +26,13 @@ interface BackupList {
 }
 
 interface BackupRuntime {
-  /** Server identifier -> the timer of its poll; at most one per server. */
-  polls: Map<string, ReturnType<typeof setInterval>>
+  /** Server identifier -> the stop of its poll; at most one per server. */
+  polls: Map<string, () => void>
   /**
-   * Servers whose state request is on its way. Kept apart from the timers, so that a poll
+   * Whether a server's state request is on its way. Kept apart from the polls, so that a poll
    * restarted by a new list answer still waits for the request of the one it replaced.
    */
-  asking: Set<string>
+  asking: Map<string, PollPending>
 }
 
 export const pollInterval = 10000
@@ -61,17 +62,19 @@ const pollsOf = (store: object) => {
   return runtime.polls
 }
 
-const askingOf = (store: object) => {
+function askingOf(store: object, id: string): PollPending {
   const runtime = runtimeOf<BackupRuntime>(store)
-  runtime.asking ??= markRaw(new Set<string>())
-  return runtime.asking
+  runtime.asking ??= markRaw(new Map())
+  const pending = runtime.asking.get(id) ?? { value: false }
+  runtime.asking.set(id, pending)
+  return pending
 }
 
 function stopPoll(store: object, id: string): boolean {
   const polls = pollsOf(store)
-  const timer = polls.get(id)
-  if (timer === undefined) return false
-  clearInterval(timer)
+  const stop = polls.get(id)
+  if (stop === undefined) return false
+  stop()
   polls.delete(id)
   return true
 }
@@ -155,14 +158,8 @@ const defineBackupStore = defineStore('server-backup', {
      */
     startPoll(id: string): void {
       stopPoll(this, id)
-      const asking = askingOf(this)
-      const timer = setInterval(() => {
-        // One request at a time: a slow answer is not overtaken by the next tick.
-        if (asking.has(id)) return
-        asking.add(id)
-        void this.getLastState(id).finally(() => asking.delete(id))
-      }, pollInterval)
-      pollsOf(this).set(id, timer)
+      // One request at a time: a slow answer is not overtaken by the next tick.
+      pollsOf(this).set(id, startPoll(() => this.getLastState(id), pollInterval, askingOf(this, id)))
     },
 
     /** Whether a poll follows server `id`. */

@@ -5,7 +5,8 @@ import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useServerStore, type Server } from '@/frame/stores/server'
 import { makeServer, memberWith, screenStubs } from '../layout/testing'
 import { minecraftOffer } from '../testing'
-import { openingDraft, pendingUpgrade, upgradeRequest, withCurrency } from './draft'
+import { withCurrency } from '../create/specPicker'
+import { openingDraft, pendingUpgrade, upgradeRequest } from './draft'
 import Upgrades from './Upgrades.vue'
 
 vi.mock('@/servers/Index.vue', () => ({ default: { render: () => null } }))

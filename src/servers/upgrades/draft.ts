@@ -7,26 +7,14 @@ import {
   diskBounds,
   memoryBounds,
   priceBase,
-  switchCurrency,
   toGb,
   toMb,
   type Currency,
   type OfferSpecs,
-  type ServerLocation,
 } from '../pricing'
+import type { SpecDraft } from '../create/specPicker'
 
-export interface UpgradeDraft {
-  currency: Currency
-  location: ServerLocation
-  noAds: boolean
-  /** GB */
-  memory: number
-  /** GB */
-  disk: number
-  additionalPorts: number
-  /** GB included in the offer's price. */
-  baseServerMemory: number
-  baseServerDisk: number
+export interface UpgradeDraft extends SpecDraft {
   /** The server's currency when the page opened. */
   openingCurrency: Currency
 }
@@ -58,13 +46,6 @@ export function openingDraft(server: Partial<Server>): UpgradeDraft | undefined 
     ...base,
     openingCurrency: currency,
   }
-}
-
-/** Another currency: disk back to its base, the no-ads option dropped, memory and ports kept. */
-export function withCurrency(offer: OfferSpecs, draft: UpgradeDraft, currency: Currency): UpgradeDraft {
-  if (currency === draft.currency) return draft
-  const switched = switchCurrency(offer, draft, currency)
-  return { ...draft, ...switched, currency }
 }
 
 /** The body of the request, sizes in MB. */
