@@ -50,6 +50,31 @@ export function describeViolations(violations: Violation[]): string {
 }
 
 /**
+ * Runs `check` on the screen at each audit width, once `ready` has (re)drawn it after the
+ * resize, and gives back what the checks found. The page is left at the size it had.
+ */
+export async function atAuditWidths(
+  page: Page,
+  ready: (width: number) => Promise<void>,
+  height: number | undefined,
+  check: (width: number) => Promise<string[]>,
+): Promise<string[]> {
+  const found: string[] = []
+  const original = page.viewportSize()
+  for (const width of auditWidths) {
+    await page.setViewportSize({ width, height: height ?? (width > 960 ? 900 : 844) })
+    await ready(width)
+    found.push(...(await check(width)))
+  }
+  // The test goes on at the size it had.
+  if (original) {
+    await page.setViewportSize(original)
+    await ready(original.width)
+  }
+  return found
+}
+
+/**
  * Audits the screen at both widths: `ready` (re)draws the screen after each
  * resize and waits for it. Throws with the violations listed when any is
  * serious or critical. The page is left at the size it had.
@@ -59,20 +84,11 @@ export async function expectAccessible(
   ready: (width: number) => Promise<void> = async () => {},
   options: { exclude?: string[]; height?: number } = {},
 ): Promise<void> {
-  const found: string[] = []
-  const original = page.viewportSize()
-  for (const width of auditWidths) {
-    await page.setViewportSize({ width, height: options.height ?? (width > 960 ? 900 : 844) })
-    await ready(width)
+  const found = await atAuditWidths(page, ready, options.height, async (width) => {
     // Transitions (toasts, dialogs, fades) settle before colours are measured.
     await page.waitForTimeout(350)
     const violations = await audit(page, options)
-    if (violations.length) found.push(`at ${width} px:\n${describeViolations(violations)}`)
-  }
-  // The test goes on at the size it had.
-  if (original) {
-    await page.setViewportSize(original)
-    await ready(original.width)
-  }
+    return violations.length ? [`at ${width} px:\n${describeViolations(violations)}`] : []
+  })
   if (found.length) throw new Error(`Accessibility violations\n${found.join('\n')}`)
 }

@@ -5,7 +5,7 @@
 // focused control that something else covers or that sits off screen; and for
 // dialogs, on focus that does not move in, stay in and come back.
 import type { Page } from 'playwright-core'
-import { auditWidths } from './a11y'
+import { atAuditWidths } from './a11y'
 
 /** One stop of a Tab walk, as the page reported it. */
 export interface FocusStop {
@@ -246,23 +246,17 @@ export async function expectKeyboardUsable(
   ready: (width: number) => Promise<void> = async () => {},
   options: WalkOptions & { height?: number; /** False on a page whose clock is faked: nothing moves there. */ settle?: boolean } = {},
 ): Promise<void> {
-  const found: string[] = []
-  const original = page.viewportSize()
-  for (const width of auditWidths) {
-    await page.setViewportSize({ width, height: options.height ?? (width > 960 ? 900 : 844) })
-    await ready(width)
+  const found = await atAuditWidths(page, ready, options.height, async (width) => {
     // A resize slides the side navigation in or out: walk the screen once it stands still.
     if (options.settle !== false) await settled(page)
+    const lines: string[] = []
     for (const backwards of [false, true]) {
       const { stops, problems } = await walkFocus(page, { ...options, backwards })
       if (!stops.length) problems.push('no control can be reached with the keyboard')
-      if (problems.length) found.push(`at ${width} px with ${backwards ? 'Shift+Tab' : 'Tab'}:\n  ${problems.join('\n  ')}`)
+      if (problems.length) lines.push(`at ${width} px with ${backwards ? 'Shift+Tab' : 'Tab'}:\n  ${problems.join('\n  ')}`)
     }
-  }
-  if (original) {
-    await page.setViewportSize(original)
-    await ready(original.width)
-  }
+    return lines
+  })
   if (found.length) throw new Error(`Keyboard problems\n${found.join('\n')}`)
 }
 
