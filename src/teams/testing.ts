@@ -5,7 +5,7 @@ import type { Server } from '@/frame/stores/server'
 import type { Team, TeamMember } from '@/frame/stores/team'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { callOf } from '@/servers/home/homeTesting'
-import { makeServer } from '@/servers/testing'
+import { makeServer } from '@/frame/testing/servers'
 
 export { dialog, press } from '@/servers/home/homeTesting'
 

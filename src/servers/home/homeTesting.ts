@@ -1,7 +1,7 @@
 // Test helpers of the servers home and the activation page.
 import { flushPromises } from '@vue/test-utils'
 import type { Server } from '@/frame/stores/server'
-import { makeServer as baseServer, minecraftOffer } from '../testing'
+import { makeServer as baseServer, minecraftOffer } from '@/frame/testing/servers'
 
 /** The home's server: a bigger plan, and the game's terms accepted. */
 export const makeServer = (overrides: Partial<Server> = {}): Server =>
