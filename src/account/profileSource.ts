@@ -1,6 +1,6 @@
 import { isRecord } from '@/frame/records'
 import type { HistoryEntry, HistoryExtras } from '@/frame/stores/history'
-import { diamondsRefundRule, serverCostRule, sourceOf, type SourceLabel, type SourceRule } from '@/teams/historySource'
+import { diamondsRefundRule, serverCostRule, sourceOf, type SourceLabel, type SourceRule } from '@/shared/historySource'
 
 // The source column of the user's own currency history: where each movement came from.
 

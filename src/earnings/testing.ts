@@ -1,6 +1,6 @@
 // Test helpers of the currency, claim and spin pages.
 import type { Answer } from '@/frame/testing/storeHarness'
-import { callOf } from '@/servers/home/homeTesting'
+import { callOf } from '@/frame/testing/dialogs'
 
 /** Answers by "METHOD /path" (query dropped); a function answer sees the request. */
 export function routeAnswers(table: Record<string, Answer | { status?: number; data?: unknown }>): Answer {

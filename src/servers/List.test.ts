@@ -5,7 +5,8 @@ import { quietConsole } from '@/frame/testing/console'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { mountScreen } from '@/frame/testing/mountScreen'
 import List from './List.vue'
-import { callOf, makeServer } from './home/homeTesting'
+import { callOf } from '@/frame/testing/dialogs'
+import { makeServer } from './home/homeTesting'
 
 let wrapper: VueWrapper | undefined
 

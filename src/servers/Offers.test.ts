@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { useServerStore } from '@/frame/stores/server'
 import { mountScreen } from '@/frame/testing/mountScreen'
 import Offers from './Offers.vue'
-import { bannerPicture, cardPicture, iconPicture } from './gameAssets'
+import { bannerPicture, cardPicture, iconPicture } from '@/shared/gameAssets'
 import { offersApi } from './offerTesting'
 
 let wrapper: VueWrapper | undefined

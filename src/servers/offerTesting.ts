@@ -1,6 +1,6 @@
 // Test helpers of the catalogue and creation screens.
 import type { Answer } from '@/frame/testing/storeHarness'
-import { makeOffer } from './testing'
+import { makeOffer } from '@/frame/testing/servers'
 
 export const catalogue = [
   makeOffer(1, 'minecraft', 'minecraft java'),

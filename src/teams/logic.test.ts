@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { HistoryEntry } from '@/frame/stores/history'
 import type { Server } from '@/frame/stores/server'
 import { invitations, memberLimit, type Team, type TeamMember } from '@/frame/stores/team'
-import { amountText, dateText, teamSource } from './historySource'
 import { buildRightsTree, isChipOn, toggleChip } from './rightsTree'
 import { accentOf, memberCount, teamPicture } from './teamCards'
 import { counted, isFundable, serverArea, teamCounts } from './teamPage'
@@ -116,32 +114,5 @@ describe('rights tree', () => {
     expect(entry.manage).toEqual(off.manage)
     entry.selected = false
     expect(entry.console).toBe(true)
-  })
-})
-
-describe('team history cells', () => {
-  const entry = (overrides: Partial<HistoryEntry>) => ({ type: 'credit', action: 'add', amount: 50, createdAt: '', ...overrides }) as HistoryEntry
-  it.each<[string, Partial<HistoryEntry>, string]>([
-    ['a diamond refund', { type: 'diamond', extras: { refund: true, user: { email: 'a@b.c' } } }, 'Diamonds refund'],
-    ['a credit addition with refund set', { extras: { refund: true, user: { email: 'a@b.c' } } }, 'a@b.c'],
-    ['a credit removal', { action: 'remove', extras: { user: { email: 'a@b.c' } } }, 'Server cost'],
-    ['a diamond removal with refund set', { type: 'diamond', action: 'remove', extras: { refund: true } }, 'Server cost'],
-    ['an addition without a member', { extras: null }, ''],
-    ['another action', { action: 'transfer' as never }, ''],
-  ])('%s reads %j', (_, overrides, text) => {
-    expect(teamSource(entry(overrides)).text).toBe(text)
-  })
-
-  it.each([
-    ['add', '+50'],
-    ['remove', '-50'],
-  ] as const)('%s of 50 reads %s', (action, text) => {
-    expect(amountText(entry({ action }))).toBe(text)
-  })
-
-  it('dates read time then date in the viewer\'s locale; a text that is no date reads as nothing', () => {
-    const date = new Date('2024-05-01T10:00:00Z')
-    expect(dateText('2024-05-01T10:00:00Z')).toBe(`${date.toLocaleTimeString()} ${date.toLocaleDateString()}`)
-    expect(dateText('soon')).toBe('')
   })
 })

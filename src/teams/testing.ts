@@ -4,10 +4,10 @@ import { RouterView } from 'vue-router'
 import type { Server } from '@/frame/stores/server'
 import type { Team, TeamMember } from '@/frame/stores/team'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
-import { callOf } from '@/servers/home/homeTesting'
-import { makeServer } from '@/servers/testing'
+import { callOf } from '@/frame/testing/dialogs'
+import { makeServer } from '@/frame/testing/servers'
 
-export { dialog, press } from '@/servers/home/homeTesting'
+export { dialog, press } from '@/frame/testing/dialogs'
 
 export const makeMember = (id: string, overrides: Partial<TeamMember> = {}): TeamMember => ({
   id,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { makeOffer } from '../testing'
+import { makeOffer } from '@/frame/testing/servers'
 import { useSpecPicker, type SpecDraft } from './specPicker'
 
 // 2 to 8 GB of memory, 10 to 50 GB of disk (20 to 50 in diamonds).

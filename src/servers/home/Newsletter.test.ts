@@ -5,7 +5,7 @@ import { useUserStore } from '@/frame/stores/user'
 import { mountScreen } from '@/frame/testing/mountScreen'
 import type { Answer } from '@/frame/testing/storeHarness'
 import Newsletter from './Newsletter.vue'
-import { callOf } from './homeTesting'
+import { callOf } from '@/frame/testing/dialogs'
 import { isNewsletterOffered } from './newsletter'
 
 const now = new Date(2026, 5, 15, 12, 0, 0)

@@ -5,7 +5,8 @@ import { useTeamStore, type Team } from '@/frame/stores/team'
 import type { FakeAnswer, SeenRequest } from '@/frame/testing/fakeApi'
 import { mountScreen } from '@/frame/testing/mountScreen'
 import ServerList from './ServerList.vue'
-import { callOf, dialog, makeServer, press } from './homeTesting'
+import { callOf, dialog, press } from '@/frame/testing/dialogs'
+import { makeServer } from './homeTesting'
 
 const lowBalance = { status: 422, data: { msg: 'Your balance is too low to launch this server.' } }
 const teams = [

@@ -4,7 +4,7 @@ import type { Server } from '@/frame/stores/server'
 import type { TeamAccess } from '@/frame/stores/team'
 import type { Answer } from '@/frame/testing/storeHarness'
 import { Ad, Icon } from '@/frame/testing/stubs'
-import { makeServer as baseServer, minecraftOffer } from '../testing'
+import { makeServer as baseServer, minecraftOffer } from '@/frame/testing/servers'
 
 /** The one-server screens' server: its game's variants and add-ons, outside any team. */
 export const makeServer = (overrides: Partial<Server> = {}): Server =>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { quietConsole } from '@/frame/testing/console'
 import { storeHarness, type Answer } from '@/frame/testing/storeHarness'
 import { useErrorStore } from '@/frame/stores/error'
-import { makeOffer } from '../testing'
+import { makeOffer } from '@/frame/testing/servers'
 import { useOfferStore } from './offer'
 
 // Written out here, not imported: the test holds the code to these.

@@ -1,7 +1,7 @@
 // The variants of a server's game: tag filter, name search, pictures and links.
 import type { ServerId, ServerVariant } from '@/frame/stores/server'
 import { keepList, recordCheck } from '@/frame/records'
-import { pictureFolder } from '../gameAssets'
+import { pictureFolder } from '@/shared/gameAssets'
 
 /** A variant as the screen reads it; the offer may give any of these fields or none. */
 export interface Variant extends ServerVariant {

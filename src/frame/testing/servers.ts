@@ -1,8 +1,7 @@
-// Fixtures shared by the tests of the servers screens.
+// Server and offer records for the tests of the server and team screens.
 import type { Server, ServerOffer } from '@/frame/stores/server'
-import type { Offer } from './stores/offer'
 
-export const makeOffer = (id: number, name: string, displayName: string, overrides: Partial<Offer> = {}): Offer => ({
+export const makeOffer = (id: number, name: string, displayName: string, overrides: Partial<ServerOffer> = {}): ServerOffer => ({
   id,
   name,
   displayName,
