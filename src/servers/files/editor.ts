@@ -122,7 +122,7 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 export async function openFileEditor(parent: HTMLElement, text: string, fileName: string): Promise<FileEditor> {
   const key = languageOf(fileName)
-  const language = key ? await languages[key]().catch(() => []) : []
+  const language = key ? await languages[key]!().catch(() => []) : []
   // Splitting a file of megabytes into lines and drawing it are each a task of their own.
   const state = EditorState.create({
     doc: text,

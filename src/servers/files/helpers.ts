@@ -68,7 +68,7 @@ const collator = new Intl.Collator()
 export function displayOrder(entries: readonly FileEntry[]): FileEntry[] {
   const byName = [...entries].sort((a, b) => collator.compare(a.name, b.name))
   const ordered = [...byName.filter((entry) => !entry.file), ...byName.filter((entry) => entry.file)]
-  return ordered.filter((entry, index) => index === 0 || entry.name !== ordered[index - 1].name)
+  return ordered.filter((entry, index) => index === 0 || entry.name !== ordered[index - 1]!.name)
 }
 
 /** A directory and a name joined by exactly one "/": "/" + "a" is "/a", "/plugins" + "a" is "/plugins/a". */
