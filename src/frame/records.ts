@@ -11,7 +11,8 @@
  *   }
  *
  * - `recordCheck` names the key fields a record cannot do without; a field kind
- *   ending in "?" may also be absent or null. Name only what the screens need.
+ *   ending in "?" may also be absent or null, and a record inside is named by its
+ *   own check. Name only what the screens need.
  * - `readList` keeps the good records and drops (and logs) the others; it throws
  *   `UnreadableAnswer` when the answer is not a list, or when it held records
  *   and none of them was usable.
@@ -32,7 +33,7 @@ export class UnreadableAnswer extends Error {
   }
 }
 
-type Kind = 'key' | 'text' | 'number' | 'boolean' | 'list' | 'record'
+type Kind = 'key' | 'textKey' | 'text' | 'number' | 'boolean' | 'list' | 'record'
 export type FieldKind = Kind | `${Kind}?`
 
 export type RecordCheck<T> = (value: unknown) => value is T
@@ -44,6 +45,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 const kinds: Record<Kind, (value: unknown) => boolean> = {
   /** An identity: a number or a text that is not empty. */
   key: (value) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''),
+  /** An identity, a token or an address that can only be text: a text that is not empty. */
+  textKey: (value) => typeof value === 'string' && value !== '',
   text: (value) => typeof value === 'string',
   number: (value) => typeof value === 'number' && Number.isFinite(value),
   boolean: (value) => typeof value === 'boolean',
@@ -51,14 +54,15 @@ const kinds: Record<Kind, (value: unknown) => boolean> = {
   record: isRecord,
 }
 
-function fits(value: unknown, kind: FieldKind): boolean {
+function fits(value: unknown, kind: FieldKind | RecordCheck<unknown>): boolean {
+  if (typeof kind === 'function') return kind(value)
   const optional = kind.endsWith('?')
   if (optional && (value === undefined || value === null)) return true
   return kinds[(optional ? kind.slice(0, -1) : kind) as Kind](value)
 }
 
 /** A check that a value is a record holding these fields, each of its kind. */
-export function recordCheck<T>(fields: Record<string, FieldKind>): RecordCheck<T> {
+export function recordCheck<T>(fields: Record<string, FieldKind | RecordCheck<unknown>>): RecordCheck<T> {
   const entries = Object.entries(fields)
   return (value: unknown): value is T => isRecord(value) && entries.every(([name, kind]) => fits(value[name], kind))
 }

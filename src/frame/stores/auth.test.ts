@@ -218,6 +218,7 @@ describe('failures', () => {
   it.each([
     ['an HTML page', '<!doctype html><p>Proxy error</p>'],
     ['a session without its token', { user: session.user, token: {}, hash: 'h' }],
+    ['a session whose token is a number', { user: session.user, token: { token: 12345 }, hash: 'h' }],
     ['a session without its user id', { user: { email: 'ada@kelvora.test' }, token: session.token, hash: 'h' }],
   ])('a sign-in answered with %s says so on the form and signs nobody in', async (_what, data) => {
     const { auth, setError, router, client } = setup('web', () => ({ status: 200, data }))

@@ -145,8 +145,8 @@ interface AuthRuntime {
 
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
 const isSessionUser = recordCheck<User>({ id: 'key' })
-const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'key' })
-const isAppleGrant = recordCheck<{ token: string }>({ token: 'key' })
+const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'textKey' })
+const isAppleGrant = recordCheck<{ token: string }>({ token: 'textKey' })
 
 /** A session answer without a user id or a token would sign nobody in, silently. */
 function readSession(data: unknown): AuthResult & { token: { token: string } } {

@@ -142,12 +142,10 @@ interface ServerRuntime {
 }
 
 /** What a server card, the layout and the status polls cannot do without. */
-export const isServer = recordCheck<Server>({ id: 'key', identifier: 'key', status: 'text' })
-const isDetails = (value: unknown): value is ServerDetails =>
-  recordCheck<ServerDetails>({ server: 'record', hibernateTimeLeft: 'number?', daysConsumed: 'number?' })(value) &&
-  isServer(value.server)
+export const isServer = recordCheck<Server>({ id: 'key', identifier: 'textKey', status: 'text' })
+const isDetails = recordCheck<ServerDetails>({ server: isServer, hibernateTimeLeft: 'number?', daysConsumed: 'number?' })
 const isStatusItem = recordCheck<ServerStatusItem>({ id: 'key', status: 'text' })
-const isCredentials = recordCheck<SocketCredentials>({ token: 'key', socket: 'key' })
+const isCredentials = recordCheck<SocketCredentials>({ token: 'textKey', socket: 'textKey' })
 
 /** A value as one segment of a page address; API paths are built by `apiPath`. */
 const segment = (value: ServerId) => encodeURIComponent(String(value))

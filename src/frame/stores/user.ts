@@ -62,8 +62,7 @@ const isInfos = recordCheck<UserInfos>({ balance: 'number', diamondBalance: 'num
 const isClaimInformations = recordCheck<ClaimInformations>({ capability: 'number', claimTimeLeft: 'number', ableToClaim: 'boolean' })
 const isSpinInformations = recordCheck<SpinInformations>({ capability: 'number', spinTimeLeft: 'number', ableToSpin: 'boolean' })
 const isPrize = recordCheck<SpinPrize>({ i: 'number', amount: 'number' })
-const isSpinResult = (value: unknown): value is SpinResult =>
-  recordCheck<SpinResult>({ prize: 'record' })(value) && isPrize(value.prize)
+const isSpinResult = recordCheck<SpinResult>({ prize: isPrize })
 
 export const claimReminder = {
   title: 'You can claim your free credits !',
