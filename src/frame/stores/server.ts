@@ -39,7 +39,7 @@ export interface ServerVariant {
 
 /** The game of a server, with the variants and the address record type a server carries. */
 export interface ServerOffer {
-  id: number
+  id: number | string
   name: string
   displayName: string
   memory: number
@@ -252,7 +252,7 @@ const defineServerStore = defineStore('server', {
       if (silent) this.isLoading = false
     },
 
-    async create(offerId: number, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null): Promise<void> {
+    async create(offerId: number | string, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
           this.apiClient.post('/servers/create', {

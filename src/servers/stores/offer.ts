@@ -5,11 +5,16 @@ import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 import { readList, readRecord, recordCheck } from '@/frame/records'
 import type { OfferSpecs } from '../pricing'
 
-/** One game of the catalogue: base specification (MB), bounds (MB) and prices. */
-export interface Offer extends OfferSpecs {
-  id: number
+/** One game of the catalogue as the API sends it: base specification (MB), bounds (MB) and prices. */
+interface OfferRecord extends OfferSpecs {
+  id: number | string
   /** The game's key; may hold ":" and "-". */
   name: string
+  displayName?: string | null
+}
+
+/** An offer as the screens get it. */
+export interface Offer extends OfferRecord {
   /** May be empty. */
   displayName: string
 }
@@ -19,11 +24,20 @@ interface OfferRuntime {
   loadCount: number
 }
 
-const hasKeys = recordCheck<Offer>({ id: 'key', name: 'key', displayName: 'text?' })
-/** A game the catalogue can show: its name is the key of its page and pictures. */
-const isOffer = (value: unknown): value is Offer => hasKeys(value) && typeof value.name === 'string'
+/** A game the catalogue can show and price: its name is the key of its page and pictures. */
+const isOffer = recordCheck<OfferRecord>({
+  id: 'key',
+  name: 'textKey',
+  displayName: 'text?',
+  memory: 'number',
+  memoryMax: 'number',
+  disk: 'number',
+  diskMax: 'number',
+  hourlyCost: 'number',
+  diamondCost: 'number',
+})
 /** A missing `displayName` reads as empty, which the screens know how to show. */
-const shown = (offer: Offer): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
+const shown = (offer: OfferRecord): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
 
 const defineOfferStore = defineStore('offer', {
   state: () => ({
