@@ -17,7 +17,7 @@ export const makeOffer = (id: number, name: string, displayName: string, overrid
 })
 
 /** Minecraft on the plan above, as a server carries it. */
-export const minecraftOffer = (displayName: string, overrides: Partial<ServerOffer> = {}): ServerOffer => ({
+export const minecraftOffer = (displayName: string, overrides: Partial<ServerOffer> = {}): ServerOffer & Offer => ({
   ...makeOffer(1, 'minecraft', displayName),
   ...overrides,
 })

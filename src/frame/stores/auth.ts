@@ -49,7 +49,7 @@ export interface SessionToken {
 export interface AuthResult {
   user: User
   token: SessionToken
-  hash: string
+  hash?: string | null
   /** `auth/user` only: the social sign-in created the account. */
   isNewUser?: boolean
 }
@@ -144,7 +144,7 @@ interface AuthRuntime {
 }
 
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
-const isSessionUser = recordCheck<User>({ id: 'key' })
+const isSessionUser = recordCheck<User & { id: number | string }>({ id: 'key' })
 const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'textKey' })
 const isAppleGrant = recordCheck<{ token: string }>({ token: 'textKey' })
 

@@ -33,52 +33,55 @@ export interface ServerPort {
 export interface ServerVariant {
   id: ServerId
   name: string
-  addons?: { name: string }[]
+  /** The add-on catalogues of the variant, as the offer gives them: unchecked. */
+  addons?: ({ name?: unknown } | null)[]
   [key: string]: unknown
 }
 
-/** The game of a server, with the variants and the address record type a server carries. */
+/** The game of a server, with the variants and the address record type a server carries; unchecked. */
 export interface ServerOffer {
-  id: number | string
-  name: string
-  displayName: string
-  memory: number
-  memoryMax: number
-  disk: number
-  diskMax: number
-  hourlyCost: number
-  diamondCost: number
+  id?: number | string
+  name?: string
+  displayName?: string
+  memory?: number
+  memoryMax?: number
+  disk?: number
+  diskMax?: number
+  hourlyCost?: number
+  diamondCost?: number
   eggs?: ServerVariant[]
   /** "A": players connect to `fqdn` and the first port; otherwise to `fqdn` alone. */
   record?: { type: string }
   [key: string]: unknown
 }
 
+/** A server as the API lists it: `isServer` finds its first three fields, the others may be missing. */
 export interface Server {
   id: ServerId
   identifier: string
-  name: string
-  status: ServerStatus
-  offer: ServerOffer
-  egg: ServerVariant
-  eggId: ServerId
+  /** One of `ServerStatus`, or one this client does not know yet. */
+  status: string
+  name?: string
+  offer?: ServerOffer
+  egg?: ServerVariant
+  eggId?: ServerId
   extras?: { eula?: boolean; [key: string]: unknown } | null
   /** MB */
-  memory: number
+  memory?: number
   /** MB */
-  disk: number
-  currency: 'credit' | 'diamond'
-  hourlyCost: number
-  diamondCost: number
-  locationName: 'eu' | 'us'
-  noAds: boolean
-  fqdn: string
+  disk?: number
+  currency?: 'credit' | 'diamond'
+  hourlyCost?: number
+  diamondCost?: number
+  locationName?: 'eu' | 'us'
+  noAds?: boolean
+  fqdn?: string
   /** The main port first; the additional ones last. */
-  ports: ServerPort[]
-  additionalPorts: number
-  backupLimit: number
-  isHibernationRequested: boolean
-  isTeamOwnerPremium: boolean
+  ports?: ServerPort[]
+  additionalPorts?: number
+  backupLimit?: number
+  isHibernationRequested?: boolean
+  isTeamOwnerPremium?: boolean
   teamId?: ServerId | null
   upgradeSpecs?: { currency: string; memory: number; disk: number } | null
   /** Only on team servers. */
@@ -88,8 +91,8 @@ export interface Server {
 export interface ServerDetails {
   server: Server
   /** Seconds; the countdown uses its absolute value. */
-  hibernateTimeLeft: number
-  daysConsumed: number
+  hibernateTimeLeft?: number | null
+  daysConsumed?: number | null
 }
 
 export interface SocketCredentials {
@@ -100,7 +103,7 @@ export interface SocketCredentials {
 
 export interface ServerStatusItem {
   id: ServerId
-  status: ServerStatus
+  status: string
 }
 
 /** Sizes in MB. */

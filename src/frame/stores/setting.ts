@@ -27,7 +27,7 @@ const isSettings = recordCheck<AppSettings>({
   rewardedClaimQuota: 'number',
 })
 // No message at all is as good as an empty one.
-const isMessage = recordCheck<Partial<PlatformMessage>>({ message: 'text?' })
+const isMessage = recordCheck<{ message?: string | null }>({ message: 'text?' })
 
 const defineSettingStore = defineStore('setting', {
   state: () => ({

@@ -11,8 +11,8 @@ import { keepList, readRecord, recordCheck } from '../records'
 export interface UserInfos {
   balance: number
   diamondBalance: number
-  isoCode: string
-  ableToSpin: boolean
+  isoCode?: string
+  ableToSpin?: boolean
   premium?: PremiumPlan | null
   discordId?: string | null
 }
@@ -29,15 +29,16 @@ export interface SpinPrize {
   /** Slot number, from 1. */
   i: number
   amount: number
-  icon: string
-  special: boolean
+  icon?: string
+  special?: boolean
 }
 
 export interface SpinInformations {
   capability: number
   spinTimeLeft: number
   ableToSpin: boolean
-  prizes: SpinPrize[]
+  /** Its good prizes are kept. */
+  prizes?: unknown
 }
 
 export interface ClaimResult {
@@ -133,8 +134,9 @@ const defineUserStore = defineStore('user', {
           const data = readRecord(answer, isInfos, 'account')
           this.balance = data.balance
           this.diamondBalance = data.diamondBalance
-          this.isoCode = data.isoCode
-          this.ableToSpin = data.ableToSpin
+          // The screens read a missing country as none and a missing flag as "cannot spin".
+          this.isoCode = data.isoCode ?? ''
+          this.ableToSpin = data.ableToSpin ?? false
           const auth = useAuthStore()
           auth.user.premium = data.premium
           auth.user.discordId = data.discordId

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
-import { isRecord, keepList, readList, recordCheck } from '@/frame/records'
+import { isRecord, keepList, readList, recordCheck, type RecordWith } from '@/frame/records'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 
 export type AddonKey = number | string
@@ -37,7 +37,7 @@ export interface AddonPagination {
 /** The catalogue asked for when the variant names none. */
 export const defaultAddonSource = 'curseforge'
 
-const isAddon = recordCheck<Addon>({ id: 'key', name: 'text' })
+const isAddon = recordCheck<RecordWith<Pick<Addon, 'id' | 'name'>>>({ id: 'key', name: 'text' })
 const isAddonFile = recordCheck<AddonFile>({ id: 'key', name: 'text' })
 
 interface AddonRuntime {

@@ -3,7 +3,7 @@ import { markRaw } from 'vue'
 import { reportFailure, runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import { useErrorStore } from '@/frame/stores/error'
-import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
+import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 
@@ -38,7 +38,7 @@ export const pollInterval = 10000
 
 const segment = (value: number | string) => encodeURIComponent(String(value))
 
-const isBackup = recordCheck<ServerBackup>({ id: 'key' })
+const isBackup = recordCheck<RecordWith<Pick<ServerBackup, 'id'>>>({ id: 'key' })
 const isState = recordCheck<{ isRunning: boolean }>({ isRunning: 'boolean' })
 
 /**

@@ -5,7 +5,7 @@ import { apiPath } from '@/frame/apiPath'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
 import { nodeUploads, type NodeAnswer } from './upload'
-import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
+import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import type { ToastService } from '@/kit/toast/service'
@@ -75,8 +75,7 @@ function addressFault(status: number, address: string | undefined): string {
 // file asked for before would put that file's text under the one now open.
 let contentRequest = 0
 
-const hasEntryFields = recordCheck<FileEntry>({ name: 'text', file: 'boolean' })
-const isEntry = (value: unknown): value is FileEntry => hasEntryFields(value) && value.name !== ''
+const isEntry = recordCheck<RecordWith<Pick<FileEntry, 'name' | 'file'>>>({ name: 'textKey', file: 'boolean' })
 const isSftp = recordCheck<SftpAccess>({ url: 'text', port: 'key', username: 'text', password: 'text' })
 
 /** Entries without a name or a kind cannot be shown or acted on; the rest of the listing can. */

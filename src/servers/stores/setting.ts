@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
-import { isRecord, keepList, readRecord, recordCheck } from '@/frame/records'
+import { isRecord, keepList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
 import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
 import type { SelectEntry } from '@/kit/select/items'
@@ -10,11 +10,11 @@ import type { SelectEntry } from '@/kit/select/items'
 export interface EnvVariable {
   /** Display name; also the name the validator's messages use. */
   name: string
-  description: string
+  description?: string
   /** The input's type. */
-  field_type: string
+  field_type?: string
   /** The value; edited in place and sent back. */
-  default_value: string
+  default_value?: string
   /** Rules joined by "|", each a name with optional parameters after ":". */
   rules: string
   [key: string]: unknown
@@ -37,8 +37,8 @@ export interface SaveBody {
 
 export const notLoadedText = "This server's settings are not loaded: reload the page before saving."
 
-const isSettings = recordCheck<ServerSettings>({ env: 'list' })
-const isVariable = recordCheck<EnvVariable>({ name: 'text' })
+const isSettings = recordCheck<RecordWith<{ env: unknown[] }>>({ env: 'list' })
+const isVariable = recordCheck<RecordWith<Pick<EnvVariable, 'name'>>>({ name: 'text' })
 
 /** A version the select can show: a text, a number, or a record with a name. */
 const isImage = (entry: unknown): entry is SelectEntry =>
