@@ -9,7 +9,7 @@ import { fakeApi, type FakeAnswer, type SeenRequest } from '../testing/fakeApi'
 import { createStoreRegistry } from './registry'
 import { appleSignInOptions, rememberReferrer, useAuthStore, type AuthResult } from './auth'
 import { useErrorStore } from './error'
-import { useUserStore } from './user'
+import { userRuntime, useUserStore } from './user'
 import { createFakeAffiliate, setAffiliate, type AffiliateTracker } from '@/platform/affiliate'
 import { createFakeBridge, setBridge, type PhoneBridge } from '@/platform/bridge'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
@@ -254,7 +254,7 @@ describe('signing out', () => {
     const ctx = setup('web', (request) => (request.address.endsWith('auth/logout') ? answer : { status: 200, data: session }))
     await ctx.auth.login(credentials, 'c')
     const interval = setInterval(() => {}, 60000)
-    useUserStore(ctx.pinia).balanceIntervalId = interval
+    userRuntime(useUserStore(ctx.pinia)).balanceIntervalId = interval
     return { ...ctx, interval }
   }
 
@@ -271,7 +271,7 @@ describe('signing out', () => {
     expect(JSON.parse(localStorage.getItem(`${storageKeyPrefix}auth`)!)).toEqual({ user: {}, token: {}, hash: 'hash-7' })
     expect(router.currentRoute.value.path).toBe('/login')
     expect(clear).toHaveBeenCalled()
-    expect(useUserStore(pinia).balanceIntervalId).toBeNull()
+    expect(userRuntime(useUserStore(pinia)).balanceIntervalId).toBeNull()
     expect(setError).not.toHaveBeenCalled()
     await client.get('/servers')
     expect(api.requests.at(-1)?.headers).not.toHaveProperty('authorization')

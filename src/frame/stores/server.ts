@@ -9,7 +9,7 @@ import { SOCKET_CLOSE, SOCKET_ERROR } from '../daemon/connectionEvents'
 import { escapeHtml } from '@/kit/escape'
 import { readList, readRecord, recordCheck } from '../records'
 import { genericErrorMessage, useErrorStore } from './error'
-import { runtimeOf, withRuntime } from './runtime'
+import { storeRuntime } from './runtime'
 import { useTeamStore, type TeamAccess } from './team'
 
 export type ServerId = number | string
@@ -144,6 +144,8 @@ interface ServerRuntime {
   socketGeneration: number
 }
 
+const runtimeOf = storeRuntime<ServerRuntime>(() => ({ socketGeneration: 0 }))
+
 /** What a server card, the layout and the status polls cannot do without. */
 export const isServer = recordCheck<Server>({ id: 'key', identifier: 'textKey', status: 'text' })
 const isDetails = recordCheck<ServerDetails>({ server: isServer, hibernateTimeLeft: 'number?', daysConsumed: 'number?' })
@@ -193,17 +195,17 @@ const loadDaemonSocket = () =>
     },
   )
 
-const generationOf = (store: object) => runtimeOf<ServerRuntime>(store).socketGeneration ?? 0
+const generationOf = (store: object) => runtimeOf(store).socketGeneration
 
 /** Starts a new daemon set-up; a set-up or token refresh still waiting for its answer gives up. */
 function nextGeneration(store: { updatingSocketToken: boolean }): number {
-  const runtime = runtimeOf<ServerRuntime>(store)
+  const runtime = runtimeOf(store)
   runtime.socketGeneration = generationOf(store) + 1
   store.updatingSocketToken = false
   return runtime.socketGeneration
 }
 
-const defineServerStore = defineStore('server', {
+export const useServerStore = defineStore('server', {
   state: () => ({
     isLoading: true,
     isPowerLoading: false,
@@ -494,5 +496,3 @@ const defineServerStore = defineStore('server', {
     storage: typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
   },
 })
-
-export const useServerStore = withRuntime<ServerRuntime>()(defineServerStore)

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../http'
 import { pageNavigation } from '@/platform/navigation'
 import { sourceFor, useAuthStore, type PremiumPlan, type UserExtras } from './auth'
 import { useGlobalStore } from './global'
-import { runtimeOf, withRuntime } from './runtime'
+import { storeRuntime } from './runtime'
 import { keepList, readRecord, recordCheck } from '../records'
 
 /** Body of GET "/users/infos". */
@@ -54,10 +54,13 @@ export interface PasswordResult {
   ok: boolean
 }
 
-/** Set by the first spin-information load. */
+/** Kept outside the state. */
 export interface UserRuntime {
-  spinCapability: number
+  /** The shell's 60 s balance refresh; cleared with the session. */
+  balanceIntervalId: ReturnType<typeof setInterval> | null
 }
+
+export const userRuntime = storeRuntime<UserRuntime>(() => ({ balanceIntervalId: null }))
 
 const isInfos = recordCheck<UserInfos>({ balance: 'number', diamondBalance: 'number', premium: 'record?' })
 const isClaimInformations = recordCheck<ClaimInformations>({ capability: 'number', claimTimeLeft: 'number', ableToClaim: 'boolean' })
@@ -105,7 +108,7 @@ async function adjustPhoneAds(isProd: boolean): Promise<void> {
   }
 }
 
-const defineUserStore = defineStore('user', {
+export const useUserStore = defineStore('user', {
   state: () => ({
     isLoading: false,
     isSpinLoading: false,
@@ -118,12 +121,12 @@ const defineUserStore = defineStore('user', {
     rewardedClaimCapability: 0,
     rewardedClaimTimeLeft: 0,
     rewardedAbleToClaim: true,
-    /** The shell's 60 s balance refresh; cleared with the session. */
-    balanceIntervalId: null as ReturnType<typeof setInterval> | null,
     isoCode: '',
     ableToSpin: true,
     spinTimeLeft: 0,
     spinPrizes: [] as SpinPrize[],
+    /** Spins left; set by the first spin-information load. */
+    spinCapability: undefined as number | undefined,
   }),
   actions: {
     async getInfos(): Promise<void> {
@@ -177,7 +180,7 @@ const defineUserStore = defineStore('user', {
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isSpinInformations, 'spin information')
-          runtimeOf<UserRuntime>(this).spinCapability = data.capability
+          this.spinCapability = data.capability
           this.spinTimeLeft = data.spinTimeLeft
           this.ableToSpin = data.ableToSpin
           this.spinPrizes = keepList(data.prizes, isPrize, 'spin prize')
@@ -296,5 +299,3 @@ const defineUserStore = defineStore('user', {
     },
   },
 })
-
-export const useUserStore = withRuntime<UserRuntime>()(defineUserStore)

@@ -1,10 +1,9 @@
 import { defineStore } from 'pinia'
-import { markRaw } from 'vue'
 import { reportFailure, runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import { useErrorStore } from '@/frame/stores/error'
 import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { storeRuntime } from '@/frame/stores/runtime'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 
 /** One backup the service holds for a server. */
@@ -34,6 +33,8 @@ interface BackupRuntime {
   asking: Set<string>
 }
 
+const runtimeOf = storeRuntime<BackupRuntime>(() => ({ polls: new Map(), asking: new Set() }))
+
 export const pollInterval = 10000
 
 const segment = (value: number | string) => encodeURIComponent(String(value))
@@ -55,17 +56,9 @@ function backupRecords(value: unknown): ServerBackup[] {
   }))
 }
 
-const pollsOf = (store: object) => {
-  const runtime = runtimeOf<BackupRuntime>(store)
-  runtime.polls ??= markRaw(new Map())
-  return runtime.polls
-}
+const pollsOf = (store: object) => runtimeOf(store).polls
 
-const askingOf = (store: object) => {
-  const runtime = runtimeOf<BackupRuntime>(store)
-  runtime.asking ??= markRaw(new Set<string>())
-  return runtime.asking
-}
+const askingOf = (store: object) => runtimeOf(store).asking
 
 function stopPoll(store: object, id: string): boolean {
   const polls = pollsOf(store)
@@ -76,7 +69,7 @@ function stopPoll(store: object, id: string): boolean {
   return true
 }
 
-const defineBackupStore = defineStore('server-backup', {
+export const useBackupStore = defineStore('server-backup', {
   state: () => ({
     isLoading: false,
     /** Listed backups by server identifier: an answer for one server never shows on another. */
@@ -171,5 +164,3 @@ const defineBackupStore = defineStore('server-backup', {
     },
   },
 })
-
-export const useBackupStore = withRuntime<BackupRuntime>()(defineBackupStore)

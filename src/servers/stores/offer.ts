@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { storeRuntime } from '@/frame/stores/runtime'
 import { readList, readRecord, recordCheck } from '@/frame/records'
 import type { OfferSpecs } from '../pricing'
 
@@ -24,6 +24,8 @@ interface OfferRuntime {
   loadCount: number
 }
 
+const runtimeOf = storeRuntime<OfferRuntime>(() => ({ loadCount: 0 }))
+
 /** A game the catalogue can show and price: its name is the key of its page and pictures. */
 const isOffer = recordCheck<OfferRecord>({
   id: 'key',
@@ -39,7 +41,7 @@ const isOffer = recordCheck<OfferRecord>({
 /** A missing `displayName` reads as empty, which the screens know how to show. */
 const shown = (offer: OfferRecord): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
 
-const defineOfferStore = defineStore('offer', {
+export const useOfferStore = defineStore('offer', {
   state: () => ({
     isLoading: true,
     offers: [] as Offer[],
@@ -59,8 +61,8 @@ const defineOfferStore = defineStore('offer', {
     async getByName(name: string): Promise<void> {
       // An offer of another game must not stay on screen while (or after) this one fails to load.
       if (this.currentOffer.name !== name) this.currentOffer = {}
-      const runtime = runtimeOf<OfferRuntime>(this)
-      const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
+      const runtime = runtimeOf(this)
+      const call = (runtime.loadCount += 1)
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get<Offer>(apiPath`/offers/${name}`),
         onSuccess: ({ data }) => {
@@ -72,5 +74,3 @@ const defineOfferStore = defineStore('offer', {
     },
   },
 })
-
-export const useOfferStore = withRuntime<OfferRuntime>()(defineOfferStore)

@@ -3,7 +3,7 @@ import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import { isRecord, keepList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { storeRuntime } from '@/frame/stores/runtime'
 import type { SelectEntry } from '@/kit/select/items'
 
 /** One start-up variable of a server. */
@@ -51,7 +51,9 @@ interface SettingRuntime {
   loadCount: number
 }
 
-const defineSettingStore = defineStore('server-setting', {
+const runtimeOf = storeRuntime<SettingRuntime>(() => ({ loadCount: 0 }))
+
+export const useSettingStore = defineStore('server-setting', {
   state: () => ({
     isLoading: false,
     settings: { env: [] } as ServerSettings,
@@ -60,8 +62,8 @@ const defineSettingStore = defineStore('server-setting', {
   }),
   actions: {
     async getAll(identifier: string): Promise<void> {
-      const runtime = runtimeOf<SettingRuntime>(this)
-      const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
+      const runtime = runtimeOf(this)
+      const call = (runtime.loadCount += 1)
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get(apiPath`/servers/${identifier}/settings`),
         success: 'anyWithBody',
@@ -104,5 +106,3 @@ const defineSettingStore = defineStore('server-setting', {
     },
   },
 })
-
-export const useSettingStore = withRuntime<SettingRuntime>()(defineSettingStore)
