@@ -3,7 +3,7 @@ import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import { storeRuntime } from '@/frame/stores/runtime'
 import { readList, readRecord, recordCheck } from '@/frame/records'
-import type { OfferSpecs } from '../pricing'
+import { offerSpecFields, type OfferSpecs } from '../pricing'
 
 /** One game of the catalogue as the API sends it: base specification (MB), bounds (MB) and prices. */
 interface OfferRecord extends OfferSpecs {
@@ -27,17 +27,7 @@ interface OfferRuntime {
 const runtimeOf = storeRuntime<OfferRuntime>(() => ({ loadCount: 0 }))
 
 /** A game the catalogue can show and price: its name is the key of its page and pictures. */
-const isOffer = recordCheck<OfferRecord>({
-  id: 'key',
-  name: 'textKey',
-  displayName: 'text?',
-  memory: 'number',
-  memoryMax: 'number',
-  disk: 'number',
-  diskMax: 'number',
-  hourlyCost: 'number',
-  diamondCost: 'number',
-})
+const isOffer = recordCheck<OfferRecord>({ id: 'key', name: 'textKey', displayName: 'text?', ...offerSpecFields })
 /** A missing `displayName` reads as empty, which the screens know how to show. */
 const shown = (offer: OfferRecord): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
 

@@ -7,6 +7,7 @@ import {
   clampPorts,
   diskBounds,
   memoryBounds,
+  offerSpecFields,
   priceBase,
   switchCurrency,
   toGb,
@@ -37,15 +38,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** What the page shows and prices of a server's offer. */
 export type UpgradeOffer = ServerOffer & OfferSpecs & { name: string }
 
-const isUpgradeOffer = recordCheck<UpgradeOffer>({
-  name: 'text',
-  memory: 'number',
-  memoryMax: 'number',
-  disk: 'number',
-  diskMax: 'number',
-  hourlyCost: 'number',
-  diamondCost: 'number',
-})
+const isUpgradeOffer = recordCheck<UpgradeOffer>({ name: 'text', ...offerSpecFields })
 
 /** The offer of a server, when it carries the name, bounds and prices the page needs. */
 export function offerOf(server: Partial<Server> | undefined): UpgradeOffer | undefined {
