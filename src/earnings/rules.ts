@@ -26,7 +26,7 @@ export function percentOf(fraction: number | null | undefined): number {
 
 export interface PackAmounts {
   credits: number
-  bonusCredits: number
+  bonusCredits?: number
 }
 
 /**

@@ -36,8 +36,8 @@ function segment(value: unknown): string {
  */
 export function apiPath(literals: TemplateStringsArray, ...values: unknown[]): string {
   return values.reduce<string>((path, value, index) => {
-    const after = literals[index + 1]
+    const after = literals[index + 1] ?? ''
     if (!path.endsWith('/') || !(after === '' || after.startsWith('/'))) throw new Error(`apiPath: a value must fill a whole segment (${literals.join('…')})`)
     return path + segment(value) + after
-  }, literals[0])
+  }, literals[0] ?? '')
 }

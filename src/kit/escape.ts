@@ -10,5 +10,5 @@ const entities: Record<string, string> = {
 // the user) goes through here first so it can only ever show as text.
 export function escapeHtml(text: unknown): string {
   if (text === null || text === undefined) return ''
-  return String(text).replace(/[&<>"']/g, (ch) => entities[ch])
+  return String(text).replace(/[&<>"']/g, (ch) => entities[ch] ?? ch)
 }

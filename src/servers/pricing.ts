@@ -1,6 +1,8 @@
 // Price rules and bounds of a server's specification, shared by server creation and upgrades.
 // Sizes here are in whole GB; offers give theirs in MB.
 
+import type { FieldsOf } from '@/frame/records'
+
 export type Currency = 'credit' | 'diamond'
 export type ServerLocation = 'eu' | 'us'
 
@@ -13,6 +15,16 @@ export interface OfferSpecs {
   hourlyCost: number
   diamondCost: number
 }
+
+/** The record-check fields of an offer's figures: every one a number. */
+export const offerSpecFields = {
+  memory: 'number',
+  memoryMax: 'number',
+  disk: 'number',
+  diskMax: 'number',
+  hourlyCost: 'number',
+  diamondCost: 'number',
+} as const satisfies FieldsOf<OfferSpecs>
 
 /** The chosen specification, in GB. */
 export interface SpecChoice {

@@ -167,7 +167,7 @@ describe('role editor', () => {
   it('edits a copy of the member, saves the whole tree and writes it back only once saved', async () => {
     let answer: FakeAnswer = { status: 500, data: { msg: 'Down.' } }
     const { wrapper, bodyOf, router } = await mountScreen(Role, '/teams/5/role/m1', { answer: answers({ [rightsPath]: () => answer }), prepare: holding(editable()) })
-    const saved = () => useTeamStore().currentTeam.users![0].team.rights
+    const saved = () => useTeamStore().currentTeam.users![0].team!.rights
     expect(wrapper.find('.role-heading').text()).toBe('Set role for m1@kelvora.test')
     await switchOn(wrapper, 0)
     await chip(wrapper, 0, 'manage').trigger('click')
@@ -224,7 +224,7 @@ describe('role editor', () => {
     ['a member of an inactive team', { status: 'pending' }, 'member', 'Not enough members.', true],
   ])('%s', async (_, overrides, role, text, canSave) => {
     const team = { ...editable(), ...overrides }
-    team.users[0].teamRole = role
+    team.users![0].teamRole = role
     const { wrapper } = await mountScreen(Role, '/teams/5/role/m1', { answer: answers({}), prepare: holding(team) })
     expect(wrapper.text()).toContain(text)
     expect(wrapper.find('.role-update').exists()).toBe(canSave)

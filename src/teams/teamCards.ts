@@ -20,7 +20,7 @@ export const capitalize = (text: string | null | undefined) => {
 }
 
 /** The API leaves the owner out of `totalUsers`; it counts only on teams the user owns. */
-export function memberCount(team: Pick<TeamSummary, 'totalUsers' | 'owned'>): number | string {
+export function memberCount(team: Pick<TeamSummary, 'totalUsers' | 'owned'>): number | string | undefined {
   return team.owned ? Number(team.totalUsers) + 1 : team.totalUsers
 }
 

@@ -9,13 +9,13 @@ import { createStubRouter } from '@/frame/testing/stubRouter'
 import type { SeenRequest } from '@/frame/testing/fakeApi'
 import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
-import { useGlobalStore } from '@/frame/stores/global'
+import { globalRuntime, useGlobalStore } from '@/frame/stores/global'
 import { useHistoryStore } from '@/frame/stores/history'
 import { useReferralStore } from '@/frame/stores/referral'
 import { useServerStore } from '@/frame/stores/server'
 import { useSettingStore } from '@/frame/stores/setting'
 import { useTeamStore } from '@/frame/stores/team'
-import { useUserStore } from '@/frame/stores/user'
+import { userRuntime, useUserStore } from '@/frame/stores/user'
 import { detectAdBlocker, startAdBlockGuard } from '@/platform/adBlock'
 import type { AdNetworkGlobal } from '@/platform/adNetwork'
 import { createFakeBridge, setBridge, type FakeBridge, type PhoneBridge } from '@/platform/bridge'
@@ -205,7 +205,7 @@ describe('root shell', () => {
       await settle(3 * 60_000)
       expect(infosCalls(api.requests)).toBe(calls)
       expect(detect.mock.calls.length).toBe(detections)
-      expect(useUserStore().balanceIntervalId).toBeNull()
+      expect(userRuntime(useUserStore()).balanceIntervalId).toBeNull()
       expect(network.clearUserTokens).toHaveBeenCalledTimes(1)
       // Balances, the message and the hash stay.
       expect(useUserStore().balance).toBe(120)
@@ -429,7 +429,7 @@ describe('root shell', () => {
       expect(names.includes('createBanner')).toBe(!premium)
       expect(names.includes('loadInterstitial')).toBe(isProd && !premium)
       expect(names).toContain('loadRewardedAd')
-      expect(useGlobalStore().appLovin).toBeDefined()
+      expect(globalRuntime(useGlobalStore()).appLovin).toBeDefined()
 
       sdk.calls.length = 0
       signOut()
@@ -440,7 +440,7 @@ describe('root shell', () => {
 
     it('without the SDK the phone session still refreshes balances', async () => {
       const { api } = await mountShell({ platformType: 'ios', signedIn: true })
-      expect(useGlobalStore().appLovin).toBeUndefined()
+      expect(globalRuntime(useGlobalStore()).appLovin).toBeUndefined()
       await settle(59_999)
       expect(infosCalls(api.requests)).toBe(1)
       await settle(1)

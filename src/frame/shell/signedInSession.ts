@@ -1,11 +1,10 @@
-import { markRaw } from 'vue'
 import type { Pinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { config } from '@/frame/config'
 import { useAuthStore } from '@/frame/stores/auth'
-import { useGlobalStore } from '@/frame/stores/global'
+import { globalRuntime, useGlobalStore } from '@/frame/stores/global'
 import { useServerStore } from '@/frame/stores/server'
-import { useUserStore } from '@/frame/stores/user'
+import { userRuntime, useUserStore } from '@/frame/stores/user'
 import { detectAdBlocker, startAdBlockGuard, type AdBlockFlag } from '@/platform/adBlock'
 import { addUserToken, clearUserTokens } from '@/platform/adNetwork'
 import { mayIdentifyUser } from '@/platform/consent'
@@ -38,9 +37,10 @@ export function createSignedInSession({ pinia, router, isBrowser, isProd, adBloc
   let stopAdBlockGuard: (() => void) | undefined
 
   function stopBalanceRefresh(): void {
-    if (account.balanceIntervalId !== null && account.balanceIntervalId !== undefined) {
-      clearInterval(account.balanceIntervalId)
-      account.balanceIntervalId = null
+    const runtime = userRuntime(account)
+    if (runtime.balanceIntervalId !== null) {
+      clearInterval(runtime.balanceIntervalId)
+      runtime.balanceIntervalId = null
     }
   }
 
@@ -57,7 +57,7 @@ export function createSignedInSession({ pinia, router, isBrowser, isProd, adBloc
   /** The phone's ads SDK: banner and interstitials for non-premium users, rewarded videos for all. */
   async function initPhoneAds(): Promise<void> {
     const sdk = phoneAdsSdk()
-    global.appLovin = sdk ? markRaw(sdk) : undefined
+    globalRuntime(global).appLovin = sdk
     if (!sdk) return
     sdk.setVerboseLogging(false)
     sdk.initialize(config.phoneAds.sdkKey, () => {
@@ -93,7 +93,7 @@ export function createSignedInSession({ pinia, router, isBrowser, isProd, adBloc
       void initPhoneAds()
     }
     stopBalanceRefresh()
-    account.balanceIntervalId = setInterval(() => void account.getInfos(), balanceRefreshMs)
+    userRuntime(account).balanceIntervalId = setInterval(() => void account.getInfos(), balanceRefreshMs)
   }
 
   /** After sign-out: timers stop, the ads forget the user, and so do the stores. */

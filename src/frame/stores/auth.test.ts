@@ -9,7 +9,7 @@ import { fakeApi, type FakeAnswer, type SeenRequest } from '../testing/fakeApi'
 import { createStoreRegistry } from './registry'
 import { appleSignInOptions, rememberReferrer, useAuthStore, type AuthResult } from './auth'
 import { useErrorStore } from './error'
-import { useUserStore } from './user'
+import { userRuntime, useUserStore } from './user'
 import { createFakeAffiliate, setAffiliate, type AffiliateTracker } from '@/platform/affiliate'
 import { createFakeBridge, setBridge, type PhoneBridge } from '@/platform/bridge'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
@@ -218,6 +218,7 @@ describe('failures', () => {
   it.each([
     ['an HTML page', '<!doctype html><p>Proxy error</p>'],
     ['a session without its token', { user: session.user, token: {}, hash: 'h' }],
+    ['a session whose token is a number', { user: session.user, token: { token: 12345 }, hash: 'h' }],
     ['a session without its user id', { user: { email: 'ada@kelvora.test' }, token: session.token, hash: 'h' }],
   ])('a sign-in answered with %s says so on the form and signs nobody in', async (_what, data) => {
     const { auth, setError, router, client } = setup('web', () => ({ status: 200, data }))
@@ -253,7 +254,7 @@ describe('signing out', () => {
     const ctx = setup('web', (request) => (request.address.endsWith('auth/logout') ? answer : { status: 200, data: session }))
     await ctx.auth.login(credentials, 'c')
     const interval = setInterval(() => {}, 60000)
-    useUserStore(ctx.pinia).balanceIntervalId = interval
+    userRuntime(useUserStore(ctx.pinia)).balanceIntervalId = interval
     return { ...ctx, interval }
   }
 
@@ -270,7 +271,7 @@ describe('signing out', () => {
     expect(JSON.parse(localStorage.getItem(`${storageKeyPrefix}auth`)!)).toEqual({ user: {}, token: {}, hash: 'hash-7' })
     expect(router.currentRoute.value.path).toBe('/login')
     expect(clear).toHaveBeenCalled()
-    expect(useUserStore(pinia).balanceIntervalId).toBeNull()
+    expect(userRuntime(useUserStore(pinia)).balanceIntervalId).toBeNull()
     expect(setError).not.toHaveBeenCalled()
     await client.get('/servers')
     expect(api.requests.at(-1)?.headers).not.toHaveProperty('authorization')

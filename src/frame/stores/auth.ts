@@ -10,10 +10,10 @@ import { affiliate } from '@/platform/affiliate'
 import { bridge, type AppleSignInOptions } from '@/platform/bridge'
 import { pageNavigation } from '@/platform/navigation'
 import { isRecord, readRecord, recordCheck } from '../records'
-import { runtimeOf } from './runtime'
+import { storeRuntime } from './runtime'
 import { markSocialSignIn } from '../socialMarker'
 import { useErrorStore } from './error'
-import { useUserStore } from './user'
+import { userRuntime, useUserStore } from './user'
 
 export interface PremiumPlan {
   id?: number | string | null
@@ -48,7 +48,7 @@ export interface SessionToken {
 export interface AuthResult {
   user: User
   token: SessionToken
-  hash: string
+  hash?: string | null
   /** `auth/user` only: the social sign-in created the account. */
   isNewUser?: boolean
 }
@@ -142,13 +142,15 @@ interface SessionHolder {
 
 interface AuthRuntime {
   /** The social sign-in grant last sent. */
-  sentGrant: string
+  sentGrant?: string
 }
 
+const runtimeOf = storeRuntime<AuthRuntime>(() => ({}))
+
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
-const isSessionUser = recordCheck<User>({ id: 'key' })
-const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'key' })
-const isAppleGrant = recordCheck<{ token: string }>({ token: 'key' })
+const isSessionUser = recordCheck<User & { id: number | string }>({ id: 'key' })
+const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'textKey' })
+const isAppleGrant = recordCheck<{ token: string }>({ token: 'textKey' })
 
 /** A session answer without a user id or a token would sign nobody in, silently. */
 function readSession(data: unknown): AuthResult & { token: { token: string } } {
@@ -265,7 +267,7 @@ export const useAuthStore = defineStore('auth', {
     async getUserByToken(token: string): Promise<void> {
       // A grant is good for one call. The landing is drawn once more when the session starts
       // (the signed-in frame replaces the signed-out one) and must not send it again.
-      const runtime = runtimeOf<AuthRuntime>(this)
+      const runtime = runtimeOf(this)
       if (runtime.sentGrant === token) return
       runtime.sentGrant = token
       await runAction(this, 'isLoading', {
@@ -335,8 +337,8 @@ export const useAuthStore = defineStore('auth', {
       this.user = {}
       this.token = {}
       removeAuthorization(this.apiClient)
-      const account = useUserStore()
-      if (account.balanceIntervalId !== null && account.balanceIntervalId !== undefined) {
+      const account = userRuntime(useUserStore())
+      if (account.balanceIntervalId !== null) {
         clearInterval(account.balanceIntervalId)
         account.balanceIntervalId = null
       }

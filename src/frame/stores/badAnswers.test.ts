@@ -43,7 +43,7 @@ const lists: ListCase[] = [
     call: () => useServerStore().getAll(),
     read: () => useServerStore().servers,
     good: server,
-    broken: [null, 'alpha', { ...server, id: null }, { ...server, identifier: undefined }, { ...server, status: 4 }],
+    broken: [null, 'alpha', { ...server, id: null }, { ...server, identifier: undefined }, { ...server, identifier: 11 }, { ...server, status: 4 }],
   },
   {
     name: 'server getAllStatus',
@@ -178,7 +178,7 @@ const records: RecordCase[] = [
     call: () => useReferralStore().getReferralCode(),
     read: () => useAuthStore().user.referralCode,
     good: { code: 'KELVO-1' },
-    unusable: [{ code: null }, {}],
+    unusable: [{ code: null }, {}, { code: 7 }],
   },
 ]
 

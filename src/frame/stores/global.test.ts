@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { storeHarness, type HarnessOptions } from '../testing/storeHarness'
-import { useGlobalStore } from './global'
+import { globalRuntime, useGlobalStore } from './global'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
 import { createFakePhoneAds, type FakePhoneAds } from '@/platform/phoneAds'
@@ -27,7 +27,7 @@ function setup(options: HarnessOptions = {}) {
 
 function withAds(global: ReturnType<typeof useGlobalStore>): FakePhoneAds {
   const sdk = createFakePhoneAds()
-  global.appLovin = sdk
+  globalRuntime(global).appLovin = sdk
   return sdk
 }
 
@@ -61,7 +61,7 @@ describe('rewarded cooldown', () => {
     expect(paths().filter((p) => p === rewardedInfo)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
-    expect(global.rewardedIntervalRef).toBeUndefined()
+    expect(globalRuntime(global).rewardedIntervalRef).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(60_000)
     expect(paths().filter((p) => p === rewardedInfo)).toHaveLength(1)

@@ -1,23 +1,25 @@
 import { defineStore } from 'pinia'
-import { toRaw } from 'vue'
 import { config, type PlatformType } from '../config'
 import { onPhoneAdEvent, type AdUnits, type PhoneAdsSdk } from '@/platform/phoneAds'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
 import { useUserStore } from './user'
-import { runtimeOf, withRuntime } from './runtime'
+import { storeRuntime } from './runtime'
 
 /** Seconds between two rewarded videos. */
 export const rewardedCooldown = 30
 export const noAdMessage = 'No ad available. Try again later.'
 export const rewardUnlockedMessage = 'Reward unlocked, <br/> your 3 credits will be added to your balance.'
 
-/** Set at run time, outside the state: the SDK object and the cooldown's timer. */
+/** Kept outside the state: the SDK object and the cooldown's timer. */
 export interface GlobalRuntime {
   /** The phone's ads SDK, set by the shell once it has found it; absent in a browser. */
-  appLovin: PhoneAdsSdk
-  rewardedIntervalRef: ReturnType<typeof setInterval>
+  appLovin?: PhoneAdsSdk
+  /** Set while a cooldown runs. */
+  rewardedIntervalRef?: ReturnType<typeof setInterval>
 }
+
+export const globalRuntime = storeRuntime<GlobalRuntime>(() => ({}))
 
 interface AdsHolder {
   platformType: PlatformType
@@ -27,16 +29,16 @@ interface AdsHolder {
 
 /** The SDK and the platform's ad units, or nothing when there is no SDK. */
 function adsOf(store: AdsHolder): { sdk: PhoneAdsSdk; units: AdUnits } | undefined {
-  const sdk = runtimeOf<GlobalRuntime>(store).appLovin
+  const sdk = globalRuntime(store).appLovin
   if (!sdk) return undefined
-  return { sdk: toRaw(sdk), units: store.platformType === 'ios' ? store.IOS_IDS : store.ANDROID_IDS }
+  return { sdk, units: store.platformType === 'ios' ? store.IOS_IDS : store.ANDROID_IDS }
 }
 
 function setLayoutPaddingBottom(value: '0px' | '55px' | '95px'): void {
   document.documentElement.style.setProperty('--layout-padding-bottom', value)
 }
 
-const defineGlobalStore = defineStore('global', {
+export const useGlobalStore = defineStore('global', {
   state: () => ({
     isMaintenanceMode: false,
     isUpdate: false,
@@ -126,7 +128,7 @@ const defineGlobalStore = defineStore('global', {
 
     /** Counts `rewardedTimeout` down to 0, one second a tick; the rewarded claim information reloads as it ends. */
     launchRewardedInterval(): void {
-      const run = runtimeOf<GlobalRuntime>(this)
+      const run = globalRuntime(this)
       if (run.rewardedIntervalRef !== undefined) return
       const handle = setInterval(() => {
         if (this.rewardedTimeout === 1) void useUserStore().getRewardedClaimInformations()
@@ -164,6 +166,4 @@ const defineGlobalStore = defineStore('global', {
     storage: typeof localStorage === 'undefined' ? undefined : localStorage,
   },
 })
-
-export const useGlobalStore = withRuntime<GlobalRuntime>()(defineGlobalStore)
 

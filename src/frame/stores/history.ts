@@ -4,9 +4,10 @@ import { readList, recordCheck } from '../records'
 
 /** One currency movement of GET "/history". */
 export interface HistoryEntry {
-  type: 'credit' | 'diamond'
+  /** "credit" or "diamond". */
+  type: string
   /** "add": the balance grew; "remove": it shrank. */
-  action: 'add' | 'remove'
+  action: string
   amount: number
   createdAt: string
   /** What the movement came from; the screens build their labels from its keys. */

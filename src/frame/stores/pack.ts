@@ -16,7 +16,7 @@ export interface CurrencyPack {
   price: number
   /** Amount of the pack's currency. */
   credits: number
-  bonusCredits: number
+  bonusCredits?: number
 }
 
 /** Body of POST "/packs/{id}/checkout": the hosted payment page. */

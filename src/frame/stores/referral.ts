@@ -23,7 +23,7 @@ export interface ReferralStats {
 
 const isLevel = recordCheck<ReferralLevel>({ id: 'key', name: 'text', referralsNeeded: 'number', percent: 'number' })
 const isStats = recordCheck<ReferralStats>({ count: 'number', lastMonthCreditsHistory: 'list' })
-const isCode = recordCheck<{ code: string }>({ code: 'key' })
+const isCode = recordCheck<{ code: string }>({ code: 'textKey' })
 const isUserLevel = recordCheck<{ level: number | string }>({ level: 'key' })
 
 export const useReferralStore = defineStore('referral', {

@@ -1,21 +1,22 @@
-import type { Pinia, StoreGeneric } from 'pinia'
-
-type Definition = (pinia?: Pinia | null, hot?: StoreGeneric) => object
-
-/** A store definition whose stores also carry the optional properties of `R`. */
-export type WithRuntime<D extends Definition, R> = ((pinia?: Pinia | null, hot?: StoreGeneric) => ReturnType<D> & Partial<R>) &
-  Omit<D, never>
+import { toRaw } from 'vue'
 
 /**
- * Types the properties a store gets at run time, outside its state: handles
- * (an SDK object, a timer) that must stay out of persistence and change
- * tracking, and values that only exist once their first load has finished.
+ * The values a store keeps outside its state: handles (an SDK object, a timer) and
+ * counters that must stay out of persistence, `$reset`, devtools and change tracking.
+ * Each store (of each Pinia) gets its own record, made by `create` on first use:
+ *
+ *   const runtimeOf = storeRuntime<{ timer?: ReturnType<typeof setInterval> }>(() => ({}))
+ *   runtimeOf(this).timer = setInterval(...)
  */
-export function withRuntime<R>() {
-  return <D extends Definition>(definition: D) => definition as unknown as WithRuntime<D, R>
-}
-
-/** The run-time properties of a store, from inside its own actions. */
-export function runtimeOf<R>(store: object): Partial<R> {
-  return store as Partial<R>
+export function storeRuntime<R extends object>(create: () => R): (store: object) => R {
+  const records = new WeakMap<object, R>()
+  return (store) => {
+    const key = toRaw(store)
+    let record = records.get(key)
+    if (record === undefined) {
+      record = create()
+      records.set(key, record)
+    }
+    return record
+  }
 }

@@ -318,6 +318,19 @@ describe('daemon connection', () => {
     expect(FakeWebSocket.all).toHaveLength(0)
   })
 
+  it.each([
+    { token: 5, socket: 'ws://daemon.test/daemon/s1' },
+    { token: 'tok-1', socket: 7 },
+  ])('credentials that are not texts (%j): "Unable to connect to server." and no socket', async (data) => {
+    const h = setup(() => ({ status: 200, data }))
+    const logged = quietConsole()
+    quietConsole('warn')
+    await h.store.setupSocketConnection('alpha')
+    expect(logged()).toEqual(['[action] failed: Kelvora sent an answer that could not be read. Please try again.'])
+    expect(h.errors.error).toBe(unableToConnectText)
+    expect(FakeWebSocket.all).toHaveLength(0)
+  })
+
   it('leaving during the credentials call leaves no connection behind', async () => {
     const { answer, pending } = deferred()
     const h = setup(answer)

@@ -9,7 +9,7 @@ import { SOCKET_CLOSE, SOCKET_ERROR } from '../daemon/connectionEvents'
 import { escapeHtml } from '@/kit/escape'
 import { readList, readRecord, recordCheck } from '../records'
 import { genericErrorMessage, useErrorStore } from './error'
-import { runtimeOf, withRuntime } from './runtime'
+import { storeRuntime } from './runtime'
 import { useTeamStore, type TeamAccess } from './team'
 
 export type ServerId = number | string
@@ -33,52 +33,55 @@ export interface ServerPort {
 export interface ServerVariant {
   id: ServerId
   name: string
-  addons?: { name: string }[]
+  /** The add-on catalogues of the variant, as the offer gives them: unchecked. */
+  addons?: ({ name?: unknown } | null)[]
   [key: string]: unknown
 }
 
-/** The game of a server, with the variants and the address record type a server carries. */
+/** The game of a server, with the variants and the address record type a server carries; unchecked. */
 export interface ServerOffer {
-  id: number
-  name: string
-  displayName: string
-  memory: number
-  memoryMax: number
-  disk: number
-  diskMax: number
-  hourlyCost: number
-  diamondCost: number
+  id?: number | string
+  name?: string
+  displayName?: string
+  memory?: number
+  memoryMax?: number
+  disk?: number
+  diskMax?: number
+  hourlyCost?: number
+  diamondCost?: number
   eggs?: ServerVariant[]
   /** "A": players connect to `fqdn` and the first port; otherwise to `fqdn` alone. */
   record?: { type: string }
   [key: string]: unknown
 }
 
+/** A server as the API lists it: `isServer` finds its first three fields, the others may be missing. */
 export interface Server {
   id: ServerId
   identifier: string
-  name: string
-  status: ServerStatus
-  offer: ServerOffer
-  egg: ServerVariant
-  eggId: ServerId
+  /** One of `ServerStatus`, or one this client does not know yet. */
+  status: string
+  name?: string
+  offer?: ServerOffer
+  egg?: ServerVariant
+  eggId?: ServerId
   extras?: { eula?: boolean; [key: string]: unknown } | null
   /** MB */
-  memory: number
+  memory?: number
   /** MB */
-  disk: number
-  currency: 'credit' | 'diamond'
-  hourlyCost: number
-  diamondCost: number
-  locationName: 'eu' | 'us'
-  noAds: boolean
-  fqdn: string
+  disk?: number
+  currency?: 'credit' | 'diamond'
+  hourlyCost?: number
+  diamondCost?: number
+  locationName?: 'eu' | 'us'
+  noAds?: boolean
+  fqdn?: string
   /** The main port first; the additional ones last. */
-  ports: ServerPort[]
-  additionalPorts: number
-  backupLimit: number
-  isHibernationRequested: boolean
-  isTeamOwnerPremium: boolean
+  ports?: ServerPort[]
+  additionalPorts?: number
+  backupLimit?: number
+  isHibernationRequested?: boolean
+  isTeamOwnerPremium?: boolean
   teamId?: ServerId | null
   upgradeSpecs?: { currency: string; memory: number; disk: number } | null
   /** Only on team servers. */
@@ -88,8 +91,8 @@ export interface Server {
 export interface ServerDetails {
   server: Server
   /** Seconds; the countdown uses its absolute value. */
-  hibernateTimeLeft: number
-  daysConsumed: number
+  hibernateTimeLeft?: number | null
+  daysConsumed?: number | null
 }
 
 export interface SocketCredentials {
@@ -100,7 +103,7 @@ export interface SocketCredentials {
 
 export interface ServerStatusItem {
   id: ServerId
-  status: ServerStatus
+  status: string
 }
 
 /** Sizes in MB. */
@@ -141,13 +144,13 @@ interface ServerRuntime {
   socketGeneration: number
 }
 
+const runtimeOf = storeRuntime<ServerRuntime>(() => ({ socketGeneration: 0 }))
+
 /** What a server card, the layout and the status polls cannot do without. */
-export const isServer = recordCheck<Server>({ id: 'key', identifier: 'key', status: 'text' })
-const isDetails = (value: unknown): value is ServerDetails =>
-  recordCheck<ServerDetails>({ server: 'record', hibernateTimeLeft: 'number?', daysConsumed: 'number?' })(value) &&
-  isServer(value.server)
+export const isServer = recordCheck<Server>({ id: 'key', identifier: 'textKey', status: 'text' })
+const isDetails = recordCheck<ServerDetails>({ server: isServer, hibernateTimeLeft: 'number?', daysConsumed: 'number?' })
 const isStatusItem = recordCheck<ServerStatusItem>({ id: 'key', status: 'text' })
-const isCredentials = recordCheck<SocketCredentials>({ token: 'key', socket: 'key' })
+const isCredentials = recordCheck<SocketCredentials>({ token: 'textKey', socket: 'textKey' })
 
 /** A value as one segment of a page address; API paths are built by `apiPath`. */
 const segment = (value: ServerId) => encodeURIComponent(String(value))
@@ -196,17 +199,17 @@ const loadDaemonSocket = () =>
     },
   )
 
-const generationOf = (store: object) => runtimeOf<ServerRuntime>(store).socketGeneration ?? 0
+const generationOf = (store: object) => runtimeOf(store).socketGeneration
 
 /** Starts a new daemon set-up; a set-up or token refresh still waiting for its answer gives up. */
 function nextGeneration(store: { updatingSocketToken: boolean }): number {
-  const runtime = runtimeOf<ServerRuntime>(store)
+  const runtime = runtimeOf(store)
   runtime.socketGeneration = generationOf(store) + 1
   store.updatingSocketToken = false
   return runtime.socketGeneration
 }
 
-const defineServerStore = defineStore('server', {
+export const useServerStore = defineStore('server', {
   state: () => ({
     isLoading: true,
     isPowerLoading: false,
@@ -258,7 +261,7 @@ const defineServerStore = defineStore('server', {
       if (silent) this.isLoading = false
     },
 
-    async create(offerId: number, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null): Promise<void> {
+    async create(offerId: number | string, location: string, currency: string, specs: ServerSpecs, teamId?: ServerId | null): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
           this.apiClient.post('/servers/create', {
@@ -497,5 +500,3 @@ const defineServerStore = defineStore('server', {
     storage: typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
   },
 })
-
-export const useServerStore = withRuntime<ServerRuntime>()(defineServerStore)

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import { runAction } from '../action'
-import { withRuntime, runtimeOf } from './runtime'
 import { readRecord, recordCheck } from '../records'
 
 /** Body of GET "/settings": the service's free-credit amounts. */
@@ -16,23 +15,20 @@ export interface PlatformMessage {
   message: string
 }
 
-/** Set by the first message load; until then the shell reads it as empty. */
-export interface SettingRuntime {
-  message: string
-}
-
 const isSettings = recordCheck<AppSettings>({
   claimAmount: 'number',
   rewardedClaimAmount: 'number',
   rewardedClaimQuota: 'number',
 })
 // No message at all is as good as an empty one.
-const isMessage = recordCheck<Partial<PlatformMessage>>({ message: 'text?' })
+const isMessage = recordCheck<{ message?: string | null }>({ message: 'text?' })
 
-const defineSettingStore = defineStore('setting', {
+export const useSettingStore = defineStore('setting', {
   state: () => ({
     isLoading: true,
     settings: undefined as AppSettings | undefined,
+    /** Set by the first message load; until then the shell reads it as empty. */
+    message: undefined as string | undefined,
   }),
   actions: {
     async getSetting(): Promise<void> {
@@ -51,11 +47,9 @@ const defineSettingStore = defineStore('setting', {
           this.apiClient.get<PlatformMessage>(`/settings/message?platform=${encodeURIComponent(this.platformType)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
-          runtimeOf<SettingRuntime>(this).message = readRecord(data, isMessage, 'platform message').message ?? ''
+          this.message = readRecord(data, isMessage, 'platform message').message ?? ''
         },
       })
     },
   },
 })
-
-export const useSettingStore = withRuntime<SettingRuntime>()(defineSettingStore)

@@ -31,21 +31,21 @@ export interface TeamAccess {
 }
 
 export interface TeamMember {
-  id: string
+  id: number | string
   email: string
-  teamRole: TeamRole
-  team: { status: 'active' | 'pending'; rights: TeamRights }
+  teamRole?: TeamRole
+  team?: { status?: 'active' | 'pending'; rights?: TeamRights }
 }
 
 /** One element of GET "/teams". */
 export interface TeamSummary {
   id: number | string
   name: string
-  totalServers: number
-  totalUsers: number | string
-  owned: boolean
-  balance: number
-  diamondBalance: number
+  totalServers?: number
+  totalUsers?: number | string
+  owned?: boolean
+  balance?: number
+  diamondBalance?: number
 }
 
 /** GET "/teams/{id}"; the store holds an empty record until the first load. */
@@ -53,20 +53,20 @@ export interface Team {
   id: number | string
   name: string
   /** "active" once at least two members are active; anything else may not manage servers. */
-  status: string
-  balance: number
-  diamondBalance: number
-  owner: { premium?: (PremiumPlan & { teamMemberLimit?: number | null }) | null; [key: string]: unknown }
-  teamPlan: { memberLimit?: number | null; [key: string]: unknown }
-  currentUser: TeamAccess
+  status?: string
+  balance?: number
+  diamondBalance?: number
+  owner?: { premium?: (PremiumPlan & { teamMemberLimit?: number | null }) | null; [key: string]: unknown }
+  teamPlan?: { memberLimit?: number | null; [key: string]: unknown }
+  currentUser?: TeamAccess
   /** Every member but the owner. */
-  users: TeamMember[]
-  servers: Server[]
+  users?: TeamMember[]
+  servers?: Server[]
 }
 
 export interface TeamInviteStatus {
   ok: boolean
-  team: string
+  team?: string
 }
 
 export type Currency = 'credit' | 'diamond'

@@ -7,7 +7,7 @@ import { storeHarness, type Answer } from '../testing/storeHarness'
 import { claimReminder, useUserStore } from './user'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
-import { useGlobalStore } from './global'
+import { globalRuntime, useGlobalStore } from './global'
 import { setPageNavigation, type PageNavigation } from '@/platform/navigation'
 import { createFakePhoneAds } from '@/platform/phoneAds'
 import { createFakeNotifications, setNotifications, type DisplayPermission, type LocalNotifications } from '@/platform/notifications'
@@ -263,7 +263,7 @@ describe('ads after a balance refresh', () => {
     const { user } = setup('android', () => ({ status: 200, data: { ...infos, premium: premium ? { id: 3 } : null } }), isProd)
     const global = useGlobalStore()
     const sdk = createFakePhoneAds()
-    global.appLovin = sdk
+    globalRuntime(global).appLovin = sdk
     global.isBannerShown = bannerShown
     global.isInterstitialReady = interstitialReady
     await user.getInfos()
@@ -274,7 +274,7 @@ describe('ads after a balance refresh', () => {
     let answer: FakeAnswer = { status: 200, data: { ...infos, premium: { id: 3 } } }
     const { user } = setup('android', () => answer)
     const global = useGlobalStore()
-    global.appLovin = createFakePhoneAds()
+    globalRuntime(global).appLovin = createFakePhoneAds()
     global.isBannerShown = true
     await user.getInfos()
     expect(global.isBannerShown).toBe(false)
@@ -289,7 +289,7 @@ describe('ads after a balance refresh', () => {
   it('a browser never touches the phone ads', async () => {
     const { user } = setup('web', () => ({ status: 200, data: infos }))
     const sdk = createFakePhoneAds()
-    useGlobalStore().appLovin = sdk
+    globalRuntime(useGlobalStore()).appLovin = sdk
     await user.getInfos()
     expect(sdk.calls).toEqual([])
   })

@@ -4,15 +4,15 @@ import type { ApiResponse } from '../http'
 import { pageNavigation } from '@/platform/navigation'
 import { sourceFor, useAuthStore, type PremiumPlan, type UserExtras } from './auth'
 import { useGlobalStore } from './global'
-import { runtimeOf, withRuntime } from './runtime'
+import { storeRuntime } from './runtime'
 import { keepList, readRecord, recordCheck } from '../records'
 
 /** Body of GET "/users/infos". */
 export interface UserInfos {
   balance: number
   diamondBalance: number
-  isoCode: string
-  ableToSpin: boolean
+  isoCode?: string
+  ableToSpin?: boolean
   premium?: PremiumPlan | null
   discordId?: string | null
 }
@@ -29,15 +29,16 @@ export interface SpinPrize {
   /** Slot number, from 1. */
   i: number
   amount: number
-  icon: string
-  special: boolean
+  icon?: string
+  special?: boolean
 }
 
 export interface SpinInformations {
   capability: number
   spinTimeLeft: number
   ableToSpin: boolean
-  prizes: SpinPrize[]
+  /** Its good prizes are kept. */
+  prizes?: unknown
 }
 
 export interface ClaimResult {
@@ -53,17 +54,19 @@ export interface PasswordResult {
   ok: boolean
 }
 
-/** Set by the first spin-information load. */
+/** Kept outside the state. */
 export interface UserRuntime {
-  spinCapability: number
+  /** The shell's 60 s balance refresh; cleared with the session. */
+  balanceIntervalId: ReturnType<typeof setInterval> | null
 }
+
+export const userRuntime = storeRuntime<UserRuntime>(() => ({ balanceIntervalId: null }))
 
 const isInfos = recordCheck<UserInfos>({ balance: 'number', diamondBalance: 'number', premium: 'record?' })
 const isClaimInformations = recordCheck<ClaimInformations>({ capability: 'number', claimTimeLeft: 'number', ableToClaim: 'boolean' })
 const isSpinInformations = recordCheck<SpinInformations>({ capability: 'number', spinTimeLeft: 'number', ableToSpin: 'boolean' })
 const isPrize = recordCheck<SpinPrize>({ i: 'number', amount: 'number' })
-const isSpinResult = (value: unknown): value is SpinResult =>
-  recordCheck<SpinResult>({ prize: 'record' })(value) && isPrize(value.prize)
+const isSpinResult = recordCheck<SpinResult>({ prize: isPrize })
 
 export const claimReminder = {
   title: 'You can claim your free credits !',
@@ -105,7 +108,7 @@ async function adjustPhoneAds(isProd: boolean): Promise<void> {
   }
 }
 
-const defineUserStore = defineStore('user', {
+export const useUserStore = defineStore('user', {
   state: () => ({
     isLoading: false,
     isSpinLoading: false,
@@ -118,12 +121,12 @@ const defineUserStore = defineStore('user', {
     rewardedClaimCapability: 0,
     rewardedClaimTimeLeft: 0,
     rewardedAbleToClaim: true,
-    /** The shell's 60 s balance refresh; cleared with the session. */
-    balanceIntervalId: null as ReturnType<typeof setInterval> | null,
     isoCode: '',
     ableToSpin: true,
     spinTimeLeft: 0,
     spinPrizes: [] as SpinPrize[],
+    /** Spins left; set by the first spin-information load. */
+    spinCapability: undefined as number | undefined,
   }),
   actions: {
     async getInfos(): Promise<void> {
@@ -134,8 +137,9 @@ const defineUserStore = defineStore('user', {
           const data = readRecord(answer, isInfos, 'account')
           this.balance = data.balance
           this.diamondBalance = data.diamondBalance
-          this.isoCode = data.isoCode
-          this.ableToSpin = data.ableToSpin
+          // The screens read a missing country as none and a missing flag as "cannot spin".
+          this.isoCode = data.isoCode ?? ''
+          this.ableToSpin = data.ableToSpin ?? false
           const auth = useAuthStore()
           auth.user.premium = data.premium
           auth.user.discordId = data.discordId
@@ -176,7 +180,7 @@ const defineUserStore = defineStore('user', {
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isSpinInformations, 'spin information')
-          runtimeOf<UserRuntime>(this).spinCapability = data.capability
+          this.spinCapability = data.capability
           this.spinTimeLeft = data.spinTimeLeft
           this.ableToSpin = data.ableToSpin
           this.spinPrizes = keepList(data.prizes, isPrize, 'spin prize')
@@ -295,5 +299,3 @@ const defineUserStore = defineStore('user', {
     },
   },
 })
-
-export const useUserStore = withRuntime<UserRuntime>()(defineUserStore)

@@ -1,7 +1,11 @@
 // Server and offer records for the tests of the server and team screens.
 import type { Server, ServerOffer } from '@/frame/stores/server'
 
-export const makeOffer = (id: number, name: string, displayName: string, overrides: Partial<ServerOffer> = {}): ServerOffer => ({
+/** An offer with every figure of the catalogue set, as the creation and upgrade screens read it. */
+export type FullOffer = ServerOffer &
+  Required<Pick<ServerOffer, 'id' | 'name' | 'displayName' | 'memory' | 'memoryMax' | 'disk' | 'diskMax' | 'hourlyCost' | 'diamondCost'>>
+
+export const makeOffer = (id: number, name: string, displayName: string, overrides: Partial<ServerOffer> = {}): FullOffer => ({
   id,
   name,
   displayName,
@@ -16,7 +20,7 @@ export const makeOffer = (id: number, name: string, displayName: string, overrid
 })
 
 /** Minecraft on the plan above, as a server carries it. */
-export const minecraftOffer = (displayName: string, overrides: Partial<ServerOffer> = {}): ServerOffer => ({
+export const minecraftOffer = (displayName: string, overrides: Partial<ServerOffer> = {}): FullOffer => ({
   ...makeOffer(1, 'minecraft', displayName),
   ...overrides,
 })

@@ -98,6 +98,19 @@ describe('KvDataTable', () => {
     expect(wrapper.emitted('setup')).toHaveLength(1)
   })
 
+  it('takes rows of their own type, without an index signature, and gives each to its cells', () => {
+    interface Movement {
+      label: string
+      amount: number
+    }
+    const items: Movement[] = [{ label: 'refund', amount: 5 }]
+    const wrapper = mount(KvDataTable, {
+      props: { headers: ['label', 'amount'], items },
+      slots: { 'item.amount': `<template #item.amount="{ item }"><b>{{ item.amount * 2 }}</b></template>` },
+    })
+    expect(bodyRows(wrapper).map((row) => row.text())).toEqual(['refund10'])
+  })
+
   it('with singleExpand, opening a second row closes the first', async () => {
     const items = reactive(make(3))
     const wrapper = mount(KvDataTable, {

@@ -9,7 +9,11 @@ export interface HeaderRecord {
 
 export type HeaderInput = string | HeaderRecord
 
-export type TableItem = Record<string, unknown>
+/** A row: any record; the headers name the fields shown. */
+export type TableItem = object
+
+/** The field a header names; a record without it reads as nothing. */
+export const fieldOf = (item: TableItem, field: string): unknown => Reflect.get(item, field)
 
 export function normalizeHeaders(headers: readonly HeaderInput[]): HeaderRecord[] {
   return headers.map((header) => (typeof header === 'string' ? { text: header, value: header } : { ...header }))
@@ -46,7 +50,7 @@ function fieldMatches(value: unknown, needle: string): boolean {
 export function searchItems<T extends TableItem>(items: readonly T[], headers: readonly HeaderRecord[], search: string): T[] {
   const needle = search.toLowerCase()
   const fields = headers.filter((header) => header.filterable !== false && header.value !== 'expanded')
-  return items.filter((item) => fields.some((header) => fieldMatches(item[header.value], needle)))
+  return items.filter((item) => fields.some((header) => fieldMatches(fieldOf(item, header.value), needle)))
 }
 
 function compareValues(a: unknown, b: unknown): number {
@@ -63,7 +67,7 @@ function compareValues(a: unknown, b: unknown): number {
 /** A sorted copy: ascending by the header's field, then the whole list reversed for descending. */
 export function sortItems<T extends TableItem>(items: readonly T[], header: HeaderRecord | null, ascending: boolean): T[] {
   if (!header || header.sortable === false) return [...items]
-  const sorted = [...items].sort((a, b) => compareValues(a[header.value], b[header.value]))
+  const sorted = [...items].sort((a, b) => compareValues(fieldOf(a, header.value), fieldOf(b, header.value)))
   return ascending ? sorted : sorted.reverse()
 }
 

@@ -169,7 +169,7 @@ export function useSelect(
     let from = to === 'first' ? -1 : to === 'last' ? shown.length : activeIndex.value
     if (to === -1 && from < 0) from = shown.length
     for (let at = from + step; at >= 0 && at < shown.length; at += step) {
-      if (shown[at].disabled) continue
+      if (shown[at]!.disabled) continue
       activeIndex.value = at
       return
     }

@@ -64,7 +64,7 @@ export async function languageFor(fileName: string, length: number): Promise<Ext
   const key = languageOf(fileName)
   if (!key) return []
   const load = (length > largeFile ? largeFileLanguages[key] : undefined) ?? languages[key]
-  return load().catch(() => [])
+  return load ? load().catch(() => []) : []
 }
 
 /** The language key of a file name, or '' for plain text. */

@@ -75,7 +75,7 @@ function byKind(entries: readonly FileEntry[]): [FileEntry[], FileEntry[]] {
   return [folders, files]
 }
 
-const withoutRepeats = (ordered: FileEntry[]) => ordered.filter((entry, index) => index === 0 || entry.name !== ordered[index - 1].name)
+const withoutRepeats = (ordered: FileEntry[]) => ordered.filter((entry, index) => index === 0 || entry.name !== ordered[index - 1]!.name)
 
 /** Folders first, each group by name in the locale's order; a name repeating the one before it is dropped. */
 export function displayOrder(entries: readonly FileEntry[]): FileEntry[] {
@@ -105,7 +105,7 @@ export async function sortInSlices<T>(items: readonly T[], compare: (a: T, b: T)
   }
   while (runs.length > 1) {
     const merged: T[][] = []
-    for (let at = 0; at < runs.length; at += 2) merged.push(at + 1 < runs.length ? mergeRuns(runs[at], runs[at + 1], compare) : runs[at])
+    for (let at = 0; at < runs.length; at += 2) merged.push(at + 1 < runs.length ? mergeRuns(runs[at]!, runs[at + 1]!, compare) : runs[at]!)
     runs = merged
     await pause()
   }
@@ -115,14 +115,14 @@ export async function sortInSlices<T>(items: readonly T[], compare: (a: T, b: T)
 /** Two sorted runs as one; on a tie the first run's item comes first, which keeps the sort stable. */
 function mergeRuns<T>(first: T[], second: T[], compare: (a: T, b: T) => number): T[] {
   // A listing that came in order costs one comparison a merge.
-  if (compare(second[0], first[first.length - 1]) >= 0) return first.concat(second)
+  if (compare(second[0]!, first[first.length - 1]!) >= 0) return first.concat(second)
   const out = new Array<T>(first.length + second.length)
   let i = 0
   let j = 0
   let k = 0
-  while (i < first.length && j < second.length) out[k++] = compare(second[j], first[i]) < 0 ? second[j++] : first[i++]
-  while (i < first.length) out[k++] = first[i++]
-  while (j < second.length) out[k++] = second[j++]
+  while (i < first.length && j < second.length) out[k++] = compare(second[j]!, first[i]!) < 0 ? second[j++]! : first[i++]!
+  while (i < first.length) out[k++] = first[i++]!
+  while (j < second.length) out[k++] = second[j++]!
   return out
 }
 

@@ -20,6 +20,6 @@ export const statusTone = (status: string) => tones[status as ServerStatus] ?? '
 export const statusLabel = (status: string) => status.charAt(0).toUpperCase() + status.slice(1)
 
 /** MB to GB as the plain quotient: 1536 MB reads "1.5 GB". */
-export const inGigabytes = (megabytes: number) => `${megabytes / 1024} GB`
+export const inGigabytes = (megabytes: number | undefined) => `${Number(megabytes) / 1024} GB`
 
-export const locationLabel = (locationName: string) => (locationName === 'eu' ? 'Europe' : 'US')
+export const locationLabel = (locationName: string | undefined) => (locationName === 'eu' ? 'Europe' : 'US')

@@ -35,7 +35,7 @@ export function portLines(server: Partial<Server>): PortLines {
   const count = server.additionalPorts ?? 0
   const additional = count > 0 ? ports.slice(-count).map((p) => p.number) : []
   const showsPort = portedVariants.includes(server.egg?.name ?? '') && ports.length > 0
-  return showsPort ? { port: ports[0].number, additional } : { additional }
+  return showsPort ? { port: ports[0]!.number, additional } : { additional }
 }
 
 const dotColours: Record<string, string> = {

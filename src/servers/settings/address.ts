@@ -11,6 +11,6 @@ export const renameArticle = `${config.links.knowledgeBase}/articles/server-addr
 export function addressAfterName(server: Partial<Server>): string {
   const fqdn = server.fqdn ?? ''
   const rest = server.name ? fqdn.replace(server.name, () => '') : fqdn
-  const port = server.offer?.record?.type === 'A' && server.ports?.length ? `:${server.ports[0].number}` : ''
+  const port = server.offer?.record?.type === 'A' && server.ports?.length ? `:${server.ports[0]!.number}` : ''
   return `${rest}${port}`
 }

@@ -50,7 +50,7 @@ const patternPiece = /^(not_regex|regex):(\/(?:\\.|[^\\])*?\/[a-z]*)(?=\||$)|^(n
 
 function patternFrom(text: string): RegExp {
   const delimited = /^\/([\s\S]*)\/([a-z]*)$/.exec(text)
-  return delimited ? new RegExp(delimited[1], delimited[2]) : new RegExp(text)
+  return delimited ? new RegExp(delimited[1]!, delimited[2]) : new RegExp(text)
 }
 
 /**

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
-import { isRecord, keepList, readList, recordCheck } from '@/frame/records'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { isRecord, keepList, readList, recordCheck, type RecordWith } from '@/frame/records'
+import { storeRuntime } from '@/frame/stores/runtime'
 
 export type AddonKey = number | string
 
@@ -37,7 +37,7 @@ export interface AddonPagination {
 /** The catalogue asked for when the variant names none. */
 export const defaultAddonSource = 'curseforge'
 
-const isAddon = recordCheck<Addon>({ id: 'key', name: 'text' })
+const isAddon = recordCheck<RecordWith<Pick<Addon, 'id' | 'name'>>>({ id: 'key', name: 'text' })
 const isAddonFile = recordCheck<AddonFile>({ id: 'key', name: 'text' })
 
 interface AddonRuntime {
@@ -45,9 +45,11 @@ interface AddonRuntime {
   secondaryCalls: number
 }
 
+const runtimeOf = storeRuntime<AddonRuntime>(() => ({ secondaryCalls: 0 }))
+
 const sameKey = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
-const defineAddonStore = defineStore('server-addon', {
+export const useAddonStore = defineStore('server-addon', {
   state: () => ({
     isLoading: false,
     addons: [] as Addon[],
@@ -112,8 +114,8 @@ const defineAddonStore = defineStore('server-addon', {
 
     /** Runs a dialog call with `isAddonSecondaryLoading` set until the last such call has ended. */
     async secondary(call: () => Promise<unknown>): Promise<void> {
-      const runtime = runtimeOf<AddonRuntime>(this)
-      runtime.secondaryCalls = (runtime.secondaryCalls ?? 0) + 1
+      const runtime = runtimeOf(this)
+      runtime.secondaryCalls += 1
       this.isAddonSecondaryLoading = true
       try {
         await call()
@@ -124,5 +126,3 @@ const defineAddonStore = defineStore('server-addon', {
     },
   },
 })
-
-export const useAddonStore = withRuntime<AddonRuntime>()(defineAddonStore)

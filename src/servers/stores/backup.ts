@@ -1,11 +1,10 @@
 import { defineStore } from 'pinia'
-import { markRaw } from 'vue'
 import { reportFailure, runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import { startPoll, type PollPending } from '@/frame/poll'
 import { useErrorStore } from '@/frame/stores/error'
-import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
+import { storeRuntime } from '@/frame/stores/runtime'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 
 /** One backup the service holds for a server. */
@@ -35,11 +34,13 @@ interface BackupRuntime {
   asking: Map<string, PollPending>
 }
 
+const runtimeOf = storeRuntime<BackupRuntime>(() => ({ polls: new Map(), asking: new Map() }))
+
 export const pollInterval = 10000
 
 const segment = (value: number | string) => encodeURIComponent(String(value))
 
-const isBackup = recordCheck<ServerBackup>({ id: 'key' })
+const isBackup = recordCheck<RecordWith<Pick<ServerBackup, 'id'>>>({ id: 'key' })
 const isState = recordCheck<{ isRunning: boolean }>({ isRunning: 'boolean' })
 
 /**
@@ -56,15 +57,10 @@ function backupRecords(value: unknown): ServerBackup[] {
   }))
 }
 
-const pollsOf = (store: object) => {
-  const runtime = runtimeOf<BackupRuntime>(store)
-  runtime.polls ??= markRaw(new Map())
-  return runtime.polls
-}
+const pollsOf = (store: object) => runtimeOf(store).polls
 
 function askingOf(store: object, id: string): PollPending {
-  const runtime = runtimeOf<BackupRuntime>(store)
-  runtime.asking ??= markRaw(new Map())
+  const runtime = runtimeOf(store)
   const pending = runtime.asking.get(id) ?? { value: false }
   runtime.asking.set(id, pending)
   return pending
@@ -79,7 +75,7 @@ function stopPoll(store: object, id: string): boolean {
   return true
 }
 
-const defineBackupStore = defineStore('server-backup', {
+export const useBackupStore = defineStore('server-backup', {
   state: () => ({
     isLoading: false,
     /** Listed backups by server identifier: an answer for one server never shows on another. */
@@ -168,5 +164,3 @@ const defineBackupStore = defineStore('server-backup', {
     },
   },
 })
-
-export const useBackupStore = withRuntime<BackupRuntime>()(defineBackupStore)

@@ -5,7 +5,7 @@ import { apiPath } from '@/frame/apiPath'
 import type { ApiResponse } from '@/frame/http'
 import { isApiFailure } from '@/frame/http'
 import { nodeUploads, type NodeAnswer } from './upload'
-import { isRecord, readList, readRecord, recordCheck } from '@/frame/records'
+import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import type { ToastService } from '@/kit/toast/service'
@@ -82,11 +82,11 @@ let listingRequest = 0
 /** Past this many entries a listing is read, ordered and drawn over several tasks. */
 const longListing = 2000
 
-const hasEntryFields = recordCheck<FileEntry>({ name: 'text', file: 'boolean' })
-const isEntry = (value: unknown): value is FileEntry => hasEntryFields(value) && value.name !== ''
+type CheckedEntry = RecordWith<Pick<FileEntry, 'name' | 'file'>>
+const isEntry = recordCheck<CheckedEntry>({ name: 'textKey', file: 'boolean' })
 const isSftp = recordCheck<SftpAccess>({ url: 'text', port: 'key', username: 'text', password: 'text' })
 
-const inShape = (item: FileEntry) =>
+const inShape = (item: CheckedEntry): item is CheckedEntry & FileEntry =>
   typeof item.mime === 'string' && typeof item.size === 'number' && Number.isFinite(item.size) && typeof item.modified === 'string'
 
 /**

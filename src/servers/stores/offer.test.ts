@@ -32,6 +32,14 @@ describe('offer store', () => {
     expect(offers.isLoading).toBe(false)
   })
 
+  it('drops an offer without the figures its pages price and draw', async () => {
+    const warned = quietConsole('warn')
+    const { offers } = setup(() => ({ data: [minecraft, { ...scp, hourlyCost: undefined }, { ...scp, memoryMax: '8192' }, { ...scp, name: '' }] }))
+    await offers.getAll()
+    expect(offers.offers).toEqual([minecraft])
+    expect(warned()).toEqual([expect.stringContaining('[records] dropped 3 offer record(s)')])
+  })
+
   it('getByName percent-encodes the name and stores the answer', async () => {
     const { offers, paths } = setup(byName)
     await offers.getByName('scp:sl')

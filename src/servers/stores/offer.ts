@@ -1,15 +1,20 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { storeRuntime } from '@/frame/stores/runtime'
 import { readList, readRecord, recordCheck } from '@/frame/records'
-import type { OfferSpecs } from '../pricing'
+import { offerSpecFields, type OfferSpecs } from '../pricing'
 
-/** One game of the catalogue: base specification (MB), bounds (MB) and prices. */
-export interface Offer extends OfferSpecs {
-  id: number
+/** One game of the catalogue as the API sends it: base specification (MB), bounds (MB) and prices. */
+interface OfferRecord extends OfferSpecs {
+  id: number | string
   /** The game's key; may hold ":" and "-". */
   name: string
+  displayName?: string | null
+}
+
+/** An offer as the screens get it. */
+export interface Offer extends OfferRecord {
   /** May be empty. */
   displayName: string
 }
@@ -19,13 +24,14 @@ interface OfferRuntime {
   loadCount: number
 }
 
-const hasKeys = recordCheck<Offer>({ id: 'key', name: 'key', displayName: 'text?' })
-/** A game the catalogue can show: its name is the key of its page and pictures. */
-const isOffer = (value: unknown): value is Offer => hasKeys(value) && typeof value.name === 'string'
-/** A missing `displayName` reads as empty, which the screens know how to show. */
-const shown = (offer: Offer): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
+const runtimeOf = storeRuntime<OfferRuntime>(() => ({ loadCount: 0 }))
 
-const defineOfferStore = defineStore('offer', {
+/** A game the catalogue can show and price: its name is the key of its page and pictures. */
+const isOffer = recordCheck<OfferRecord>({ id: 'key', name: 'textKey', displayName: 'text?', ...offerSpecFields })
+/** A missing `displayName` reads as empty, which the screens know how to show. */
+const shown = (offer: OfferRecord): Offer => ({ ...offer, displayName: offer.displayName ?? '' })
+
+export const useOfferStore = defineStore('offer', {
   state: () => ({
     isLoading: true,
     offers: [] as Offer[],
@@ -45,8 +51,8 @@ const defineOfferStore = defineStore('offer', {
     async getByName(name: string): Promise<void> {
       // An offer of another game must not stay on screen while (or after) this one fails to load.
       if (this.currentOffer.name !== name) this.currentOffer = {}
-      const runtime = runtimeOf<OfferRuntime>(this)
-      const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
+      const runtime = runtimeOf(this)
+      const call = (runtime.loadCount += 1)
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get<Offer>(apiPath`/offers/${name}`),
         onSuccess: ({ data }) => {
@@ -58,5 +64,3 @@ const defineOfferStore = defineStore('offer', {
     },
   },
 })
-
-export const useOfferStore = withRuntime<OfferRuntime>()(defineOfferStore)

@@ -1,20 +1,20 @@
 import { defineStore } from 'pinia'
 import { runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
-import { isRecord, keepList, readRecord, recordCheck } from '@/frame/records'
+import { isRecord, keepList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
-import { runtimeOf, withRuntime } from '@/frame/stores/runtime'
+import { storeRuntime } from '@/frame/stores/runtime'
 import type { SelectEntry } from '@/kit/select/items'
 
 /** One start-up variable of a server. */
 export interface EnvVariable {
   /** Display name; also the name the validator's messages use. */
   name: string
-  description: string
+  description?: string
   /** The input's type. */
-  field_type: string
+  field_type?: string
   /** The value; edited in place and sent back. */
-  default_value: string
+  default_value?: string
   /** Rules joined by "|", each a name with optional parameters after ":". */
   rules: string
   [key: string]: unknown
@@ -37,8 +37,8 @@ export interface SaveBody {
 
 export const notLoadedText = "This server's settings are not loaded: reload the page before saving."
 
-const isSettings = recordCheck<ServerSettings>({ env: 'list' })
-const isVariable = recordCheck<EnvVariable>({ name: 'text' })
+const isSettings = recordCheck<RecordWith<{ env: unknown[] }>>({ env: 'list' })
+const isVariable = recordCheck<RecordWith<Pick<EnvVariable, 'name'>>>({ name: 'text' })
 
 /** A version the select can show: a text, a number, or a record with a name. */
 const isImage = (entry: unknown): entry is SelectEntry =>
@@ -51,7 +51,9 @@ interface SettingRuntime {
   loadCount: number
 }
 
-const defineSettingStore = defineStore('server-setting', {
+const runtimeOf = storeRuntime<SettingRuntime>(() => ({ loadCount: 0 }))
+
+export const useSettingStore = defineStore('server-setting', {
   state: () => ({
     isLoading: false,
     settings: { env: [] } as ServerSettings,
@@ -60,8 +62,8 @@ const defineSettingStore = defineStore('server-setting', {
   }),
   actions: {
     async getAll(identifier: string): Promise<void> {
-      const runtime = runtimeOf<SettingRuntime>(this)
-      const call = (runtime.loadCount = (runtime.loadCount ?? 0) + 1)
+      const runtime = runtimeOf(this)
+      const call = (runtime.loadCount += 1)
       await runAction(this, 'isLoading', {
         request: () => this.apiClient.get(apiPath`/servers/${identifier}/settings`),
         success: 'anyWithBody',
@@ -104,5 +106,3 @@ const defineSettingStore = defineStore('server-setting', {
     },
   },
 })
-
-export const useSettingStore = withRuntime<SettingRuntime>()(defineSettingStore)

@@ -74,6 +74,14 @@ describe('the upgrade draft', () => {
     expect(upgradeRequest(draft).memory).toBe(1536)
   })
 
+  it.each([
+    ['name', undefined],
+    ['diskMax', undefined],
+    ['hourlyCost', '10'],
+  ])('opens no draft for an offer whose %s is %j', (field, value) => {
+    expect(openingDraft(credit({ offer: { ...offer, [field]: value } }))).toBeUndefined()
+  })
+
   it('keeps no-ads only on a diamond server, and drops it with the currency', () => {
     expect(openingDraft(credit({ noAds: true }))!.noAds).toBe(false)
     const draft = openingDraft(diamond({ noAds: true }))!

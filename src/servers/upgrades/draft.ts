@@ -1,11 +1,13 @@
 // The upgrade page edits a draft of the server's plan; nothing reaches the server record (or
 // the API) before "Upgrade" is pressed. Sizes are whole GB here and MB in the request.
-import type { Server, UpgradeRequest } from '@/frame/stores/server'
+import { recordCheck } from '@/frame/records'
+import type { Server, ServerOffer, UpgradeRequest } from '@/frame/stores/server'
 import {
   clamp,
   clampPorts,
   diskBounds,
   memoryBounds,
+  offerSpecFields,
   priceBase,
   toGb,
   toMb,
@@ -21,12 +23,15 @@ export interface UpgradeDraft extends SpecDraft {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
-/** The offer of a server, when it carries the bounds and prices the page needs. */
-export function offerOf(server: Partial<Server> | undefined): (OfferSpecs & Server['offer']) | undefined {
+/** What the page shows and prices of a server's offer. */
+export type UpgradeOffer = ServerOffer & OfferSpecs & { name: string }
+
+const isUpgradeOffer = recordCheck<UpgradeOffer>({ name: 'text', ...offerSpecFields })
+
+/** The offer of a server, when it carries the name, bounds and prices the page needs. */
+export function offerOf(server: Partial<Server> | undefined): UpgradeOffer | undefined {
   const offer = server?.offer
-  if (!offer || typeof offer !== 'object') return undefined
-  const fields = [offer.memory, offer.memoryMax, offer.disk, offer.diskMax, offer.hourlyCost, offer.diamondCost]
-  return fields.every(isNumber) ? offer : undefined
+  return isUpgradeOffer(offer) ? offer : undefined
 }
 
 /** The draft a server opens with: its own plan, within its offer's bounds. */
