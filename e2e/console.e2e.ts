@@ -148,16 +148,24 @@ describe('server pages and console in the browser', () => {
     const opened = sockets.length
     expect(opened).toBe(before + 1)
 
-    // The next answers take a while: the console is left before its credentials arrive.
-    await control(service, 'delay', { ms: 800 })
-    const socketCalls = () => apiRequests(service).filter((r) => r.path === `/servers/${running}/socket`).length
-    const calls = socketCalls()
+    // The credentials are held until the console is left: a click can take longer than any
+    // fixed delay on a busy machine, and a socket opened while the console still showed is right.
+    const path = `**/v5/servers/${running}/socket`
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(path, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest((request) => request.url().endsWith(`/servers/${running}/socket`))
     const credentials = page.waitForResponse((response) => response.url().endsWith(`/servers/${running}/socket`))
     await page.locator('.server-tab', { hasText: 'Console' }).click()
-    await until(async () => (socketCalls() === calls + 1 ? true : undefined))
+    await asked
     await page.locator('.server-tab', { hasText: 'Manage' }).click()
+    await page.locator('.server-manage .server-name').waitFor()
+    release()
     await credentials
-    await control(service, 'delay', { ms: 0 })
+    await page.unroute(path)
     // Let the answer's follow-ups run.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(sockets.length).toBe(opened)
