@@ -75,6 +75,8 @@ export default defineConfig({
     outDir: process.env.KELVORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // Chromium and Safari 17 preload modules themselves; an older engine loads them when asked.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',
