@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { socialMarkerKey } from '../src/frame/socialMarker'
 import { expectAccessible } from './a11y'
-import { browserSuite, demoSession, openPage, seedSession, type Build, type RunningService, type StoredSession } from './harness'
+import { browserSuite, control, demoSession, openPage, seedSession, type Build, type RunningService, type StoredSession } from './harness'
 import { fakeAdNetwork, fakeBridge } from './shellFakes'
 
 // The frame's geometry in both builds, the one-server bar on a phone, and screens that reflow
@@ -17,7 +18,7 @@ const box = (page: Page, selector: string) =>
     return { left, right, top, bottom, width, height }
   })
 
-function suite(build: Build, body: (open: () => Promise<Page>, service: () => RunningService) => void) {
+function suite(build: Build, body: (open: (options?: { signedIn?: boolean }) => Promise<Page>, service: () => RunningService) => void) {
   let service: RunningService
   let browser: Browser
   let session: StoredSession
@@ -32,13 +33,13 @@ function suite(build: Build, body: (open: () => Promise<Page>, service: () => Ru
     context = undefined
   })
 
-  body(async () => {
+  body(async ({ signedIn = true } = {}) => {
     const opened = await openPage(browser, service)
     context = opened.context
     opened.page.setDefaultTimeout(10_000)
     await fakeAdNetwork(opened.page)
     if (build === 'android') await fakeBridge(opened.page)
-    await seedSession(context, session)
+    if (signedIn) await seedSession(context, session)
     return opened.page
   }, () => service)
 }
@@ -130,42 +131,94 @@ describe('one-server bar', () => {
 })
 
 /**
- * What keeps a screen from reflowing: the page scrolling sideways, or text cut by the box
- * that clips it (text wholly outside is hidden on purpose, as the swapped balance line is).
- * `within` limits the clipping check to the parts given.
+ * What keeps a screen from reflowing: the page scrolling sideways, text cut by the box that
+ * clips it (text wholly outside is hidden on purpose, as the swapped balance line is), text
+ * running out of the card, tile or button drawn around it, a part of an address broken inside
+ * although it fits a line whole, or a box reaching into the page's margins. Inside a box that scrolls sideways (the server tabs, a wide table) text may
+ * run on. Text within `skip` is left out.
  */
-const reflowFaults = (page: Page, within: string[]) =>
-  page.evaluate((within) => {
+const reflowFaults = (page: Page, skip?: string) =>
+  page.evaluate((skip) => {
     const faults: string[] = []
     const sideways = document.documentElement.scrollWidth - document.documentElement.clientWidth
     if (sideways > 0) faults.push(`the page scrolls sideways by ${sideways} px`)
-    for (const part of within.flatMap((selector) => [...document.querySelectorAll(selector)])) {
-      const walker = document.createTreeWalker(part, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim()
-        const parent = node.parentElement
-        if (!text || !parent || parent.closest('.visually-hidden, [aria-hidden="true"]')) continue
-        const range = document.createRange()
-        range.selectNodeContents(node)
-        const rect = range.getBoundingClientRect()
-        if (!rect.width || !rect.height) continue
-        for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
-          const style = getComputedStyle(box)
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
-          const clip = box.getBoundingClientRect()
-          const apart = rect.right <= clip.left || rect.left >= clip.right || rect.bottom <= clip.top || rect.top >= clip.bottom
-          const scrolls = (value: string) => value === 'auto' || value === 'scroll'
-          // A glyph box a little taller than its line is no clipping.
-          const slack = rect.height / 4
-          const cutX = !scrolls(style.overflowX) && (rect.left < clip.left - 1 || rect.right > clip.right + 1)
-          const cutY = !scrolls(style.overflowY) && (rect.top < clip.top - slack || rect.bottom > clip.bottom + slack)
-          if (!apart && (cutX || cutY)) faults.push(`"${text.slice(0, 40)}" is clipped by ${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`)
-          if (apart || cutX || cutY || scrolls(style.overflowX)) break
+    const named = (box: Element) => `${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      const parent = node.parentElement
+      if (!text || !parent || parent.closest('.visually-hidden, [aria-hidden="true"]') || (skip && parent.closest(skip))) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rect = range.getBoundingClientRect()
+      if (!rect.width || !rect.height) continue
+      const quoted = `"${text.slice(0, 40)}"`
+      if (range.getClientRects().length > 1) {
+        // An e-mail or a host name breaks after its "@", dots, dashes and colon.
+        let block: Element = parent
+        while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement
+        const blockStyle = getComputedStyle(block)
+        const room = block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight)
+        // A heading's word, split in two.
+        if (parent.closest('h1, h2, h3')) {
+          for (const word of node.textContent!.matchAll(/\p{L}{2,}/gu)) {
+            const part = document.createRange()
+            part.setStart(node, word.index)
+            part.setEnd(node, word.index + word[0].length)
+            if ([...part.getClientRects()].filter((piece) => piece.width).length > 1) faults.push(`the heading's "${word[0]}" is split in two`)
+          }
+        }
+        for (const token of node.textContent!.matchAll(/[^\s@]+@[^\s@]+|[a-z\d-]+(?:\.[a-z\d-]+)+(?::\d+)?/gi)) {
+          let at = token.index
+          for (const word of token[0].split(/(?<=[@.\-:])/)) {
+            const part = document.createRange()
+            part.setStart(node, at)
+            part.setEnd(node, (at += word.length))
+            const pieces = [...part.getClientRects()].filter((piece) => piece.width)
+            const whole = pieces.reduce((sum, piece) => sum + piece.width, 0)
+            if (pieces.length > 1 && whole < room - 1) faults.push(`"${word}" of "${token[0]}" is broken inside, though it fits a line`)
+          }
         }
       }
+      for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        const clip = box.getBoundingClientRect()
+        // Paint containment clips as hidden overflow does.
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && !/paint|strict|content/.test(style.contain)) {
+          const drawn = style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.backgroundImage !== 'none' || parseFloat(style.borderLeftWidth) > 0
+          if (!drawn) continue
+          // Each line of the text, against the box drawn around it.
+          const runs = [...range.getClientRects()].some((line) => line.width && (line.left < clip.left - 1 || line.right > clip.right + 1))
+          if (runs) faults.push(`${quoted} runs out of ${named(box)}`)
+          break
+        }
+        const apart = rect.right <= clip.left || rect.left >= clip.right || rect.bottom <= clip.top || rect.top >= clip.bottom
+        // A glyph box a little taller than its line is no clipping.
+        const slack = rect.height / 4
+        const cutX = !scrolls(style.overflowX) && (rect.left < clip.left - 1 || rect.right > clip.right + 1)
+        const cutY = !scrolls(style.overflowY) && (rect.top < clip.top - slack || rect.bottom > clip.bottom + slack)
+        if (!apart && (cutX || cutY)) faults.push(`${quoted} is clipped by ${named(box)}`)
+        if (apart || cutX || cutY || scrolls(style.overflowX)) break
+      }
+    }
+    // A box reaching past the page's column into its margins (outside a box that scrolls it).
+    const main = document.querySelector('main')
+    if (main) {
+      const column = main.getBoundingClientRect()
+      const { paddingLeft, paddingRight } = getComputedStyle(main)
+      const past = (part: Element) => {
+        const box = part.getBoundingClientRect()
+        return box.width > 0 && box.right > 0 && box.left < innerWidth && (box.left < column.left + parseFloat(paddingLeft) - 1 || box.right > column.right - parseFloat(paddingRight) + 1)
+      }
+      const held = (part: Element) => {
+        for (let up = part.parentElement; up && up !== main; up = up.parentElement) if (getComputedStyle(up).overflowX !== 'visible') return true
+        return false
+      }
+      for (const part of main.querySelectorAll('*')) if (past(part) && !(part.parentElement !== main && past(part.parentElement!)) && !held(part)) faults.push(`${named(part)} reaches past the page's column`)
     }
     return faults
-  }, within)
+  }, skip)
 
 describe('reflow', () => {
   suite('web', (open, service) => {
@@ -175,33 +228,109 @@ describe('reflow', () => {
       const builders = teams.find((team) => team.name === 'Builders')!
       return { team: builders.id, member: builders.members.find((member) => member.email === 'ally@kelvora.test')!.id }
     }
-    const screens: Array<{ name: string; path: (ids: { team: number; member: string }) => string; ready: string; parts: string[] }> = [
-      { name: 'role editor', path: ({ team, member }) => `/teams/${team}/role/${member}`, ready: '.role-chip', parts: ['.top-bar', 'main'] },
-      { name: 'teams', path: () => '/teams', ready: 'article.team-card', parts: ['.top-bar', 'main'] },
-      { name: 'support', path: () => '/support', ready: '.support-card', parts: ['.top-bar', 'main'] },
-      { name: 'console, for the top bar', path: () => '/servers/a1b2c3d4/console', ready: '.command-form input', parts: ['.top-bar'] },
+    type Ids = ReturnType<typeof ids>
+    interface Screen {
+      /** The route's name in the route table. */
+      route: string
+      path: string | ((ids: Ids) => string)
+      /** What the screen draws last; every selector is waited for. */
+      ready: string[]
+      signedOut?: true
+      /** Puts the service in the state the screen needs. */
+      before?: (service: RunningService) => Promise<unknown>
+      /** Prepares the tab before the page loads. */
+      init?: (page: Page) => Promise<unknown>
+      /** Takes the screen from the page loaded to the one measured. */
+      then?: (page: Page) => Promise<unknown>
+      /** Text that may be cut at 200 % text. */
+      cutWhenLarge?: string
+    }
+    const screens: Screen[] = [
+      { route: 'login', path: '/login', ready: ['input[name="email"]', '.social-button'], signedOut: true },
+      { route: 'register', path: '/register', ready: ['input[name="email"]', '.social-button'], signedOut: true },
+      { route: 'reset', path: '/reset?email=demo%40kelvora.test&token=abc', ready: ['.auth-submit'], signedOut: true },
+      { route: 'forgot-password', path: '/forgot-password', ready: ['.auth-submit'], signedOut: true },
+      {
+        route: 'callback',
+        path: `/callback?token=${Buffer.from('pending').toString('base64')}`,
+        ready: ['.auth-callback h1'],
+        signedOut: true,
+        // A tab that started a social sign-in, waiting for the service's answer.
+        before: (service) => control(service, 'delay', { ms: 8000 }),
+        init: (page) => page.addInitScript((key) => sessionStorage.setItem(key, 'started-here'), socialMarkerKey),
+      },
+      { route: 'servers', path: '/', ready: ['.server-card', '.newsletter-actions', '.new-server-button'] },
+      { route: 'servers-part', path: '/servers', ready: ['.server-card'] },
+      { route: 'server-manage', path: `/servers/${running}`, ready: ['.server-name', '.danger-button'] },
+      { route: 'server-console', path: `/servers/${running}/console`, ready: ['.command-form input'] },
+      { route: 'server-backups', path: `/servers/${running}/backups`, ready: ['.backup-checksum'] },
+      { route: 'server-upgrades', path: `/servers/${running}/upgrades`, ready: ['.spec-price', '.choice-tile'] },
+      {
+        route: 'server-files',
+        path: `/servers/${running}/files`,
+        ready: ['.file-row'],
+        // The rows keep the list's fixed height; with large text a name gets one line, cut short.
+        cutWhenLarge: '.file-row .file-name',
+      },
+      {
+        route: 'server-files-edit',
+        path: `/servers/${running}/files`,
+        ready: ['.cm-content', '.file-save-button'],
+        then: (page) => page.locator('button.file-name', { hasText: /^eula\.txt$/ }).click(),
+      },
+      { route: 'server-variants', path: '/servers/fa8b1c2d/variants', ready: ['.variant-card'] },
+      { route: 'server-addons', path: '/servers/fa8b1c2d/addons', ready: ['.addon-card'] },
+      { route: 'server-settings', path: '/servers/0a1b2c3d/settings', ready: ['.setting-card'] },
+      { route: 'claim', path: '/claim', ready: ['.claim-button'] },
+      { route: 'spin', path: '/spin', ready: ['.spin-slice', '.spin-control'] },
+      { route: 'activate', path: '/activate', ready: ['.activate-heading'] },
+      { route: 'credits', path: '/credits', ready: ['.earn-card', '.pack-card'] },
+      { route: 'diamonds', path: '/diamonds', ready: ['.diamonds-benefit', '.pack-card'] },
+      { route: 'premium', path: '/premium', ready: ['.premium-benefit', '.premium-name'] },
+      { route: 'offerwalls', path: '/offerwalls', ready: ['.offerwall-tile'] },
+      { route: 'offers', path: '/offers', ready: ['.offer-card'] },
+      { route: 'offers-choose', path: '/offers/minecraft', ready: ['.spec-price', '.choose-create'] },
+      { route: 'support', path: '/support', ready: ['.support-card'] },
+      { route: 'support, signed out', path: '/support', ready: ['.support-card'], signedOut: true },
+      { route: 'teams', path: '/teams', ready: ['article.team-card', '.teams-tile'] },
+      { route: 'team-manage', path: ({ team }) => `/teams/${team}`, ready: ['.team-info-card', '.new-server-button'] },
+      { route: 'team-members', path: ({ team }) => `/teams/${team}/members`, ready: ['.member-cell'] },
+      { route: 'team-history', path: ({ team }) => `/teams/${team}/history`, ready: ['.history-card tbody td'] },
+      { route: 'team-role', path: ({ team, member }) => `/teams/${team}/role/${member}`, ready: ['.role-chip'] },
+      { route: 'referral', path: '/referral', ready: ['.referral-level'] },
+      { route: 'voucher', path: '/vouchers', ready: ['.voucher-card', '.newsletter-actions'] },
+      { route: 'profile', path: '/profile', ready: ['.profile-figure', '.profile-history tbody td'] },
+      { route: 'maintenance', path: '/', ready: ['.mode-page-picture'], before: (service) => control(service, 'maintenance', { on: true }) },
+      { route: 'update', path: '/', ready: ['.mode-page-update'], before: (service) => control(service, 'force-update', { on: true }) },
     ]
 
-    it.each(screens)('$name: nothing scrolls sideways or is clipped at 320 px, nor at 390 px with 200 % text', async (screen) => {
-      const page = await open()
-      const path = screen.path(ids(service()))
+    afterEach(() => control(service(), 'reset'))
+
+    it.each(screens)('$route: nothing scrolls sideways, is clipped or runs out of its box at 320 px, nor at 390 px with 200 % text', async (screen) => {
+      const page = await open({ signedIn: !screen.signedOut })
+      const path = typeof screen.path === 'string' ? screen.path : screen.path(ids(service()))
+      await screen.before?.(service())
+      await screen.init?.(page)
+      const show = async () => {
+        for (const selector of screen.ready) await page.locator(selector).first().waitFor()
+        await page.evaluate(() => document.fonts.ready.then(() => undefined))
+        // Expanding parts (a server's rights) are drawn open; spinners and progress bars run on.
+        await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'))
+      }
       for (const [width, large] of [
         [320, false],
         [390, true],
       ] as const) {
         await page.setViewportSize({ width, height: 844 })
+        // The large text holds from here on, across the reloads a screen makes.
+        if (large) await page.addInitScript((css) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))), largeText)
         await page.goto(path)
-        if (large) await page.addStyleTag({ content: largeText })
-        await page.locator(screen.ready).first().waitFor()
-        // Expanding parts (a server's rights) are drawn open.
-        await page.waitForFunction(() => [...document.getAnimations()].every((animation) => animation.playState !== 'running'))
-        expect(await reflowFaults(page, screen.parts), `at ${width} px${large ? ' with 200 % text' : ''}`).toEqual([])
+        await screen.then?.(page)
+        await show()
+        expect(await reflowFaults(page, large ? screen.cutWhenLarge : undefined), `at ${width} px${large ? ' with 200 % text' : ''}`).toEqual([])
       }
       // The large-text layout is a state of its own for the accessibility check.
-      await expectAccessible(page, async () => {
-        await page.addStyleTag({ content: largeText })
-        await page.locator(screen.ready).first().waitFor()
-      })
+      await expectAccessible(page, show)
     })
   })
 })
