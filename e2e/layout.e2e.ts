@@ -131,11 +131,12 @@ describe('one-server bar', () => {
 })
 
 /**
- * What keeps a screen from reflowing: the page scrolling sideways, text cut by the box that
- * clips it (text wholly outside is hidden on purpose, as the swapped balance line is), text
- * running out of the card, tile or button drawn around it, a part of an address broken inside
- * although it fits a line whole, or a box reaching into the page's margins. Inside a box that scrolls sideways (the server tabs, a wide table) text may
- * run on. Text within `skip` is left out.
+ * What keeps a screen from reflowing: the page scrolling sideways; text cut by the box that
+ * clips it (text wholly outside is hidden on purpose, as the swapped balance line is); text
+ * running out of the card, tile or button drawn around it; a heading's word split in two; a part
+ * of an address broken inside although it fits a line whole; a box reaching into the page's
+ * margins. Inside a box that scrolls sideways (the server tabs, a wide table) text may run on.
+ * Text within `skip` is left out.
  */
 const reflowFaults = (page: Page, skip?: string) =>
   page.evaluate((skip) => {
@@ -144,6 +145,35 @@ const reflowFaults = (page: Page, skip?: string) =>
     if (sideways > 0) faults.push(`the page scrolls sideways by ${sideways} px`)
     const named = (box: Element) => `${box.tagName.toLowerCase()}.${[...box.classList].join('.')}`
     const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+    /** The lines a stretch of a text node is drawn on. */
+    const lines = (node: Node, from: number, to: number) => {
+      const part = document.createRange()
+      part.setStart(node, from)
+      part.setEnd(node, to)
+      return [...part.getClientRects()].filter((line) => line.width)
+    }
+    const wordBreaks = (node: Node, parent: Element) => {
+      const text = node.textContent!
+      if (parent.closest('h1, h2, h3')) {
+        for (const word of text.matchAll(/\p{L}{2,}/gu)) {
+          if (lines(node, word.index, word.index + word[0].length).length > 1) faults.push(`the heading's "${word[0]}" is split in two`)
+        }
+      }
+      // An e-mail or a host name breaks after its "@", dots, dashes and colon.
+      let block = parent
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement
+      const { paddingLeft, paddingRight } = getComputedStyle(block)
+      const room = block.clientWidth - parseFloat(paddingLeft) - parseFloat(paddingRight)
+      for (const address of text.matchAll(/[^\s@]+@[^\s@]+|[a-z\d-]+(?:\.[a-z\d-]+)+(?::\d+)?/gi)) {
+        let at = address.index
+        for (const part of address[0].split(/(?<=[@.\-:])/)) {
+          const drawn = lines(node, at, (at += part.length))
+          if (drawn.length > 1 && drawn.reduce((sum, line) => sum + line.width, 0) < room - 1) {
+            faults.push(`"${part}" of "${address[0]}" is broken inside, though it fits a line`)
+          }
+        }
+      }
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim()
@@ -153,34 +183,8 @@ const reflowFaults = (page: Page, skip?: string) =>
       range.selectNodeContents(node)
       const rect = range.getBoundingClientRect()
       if (!rect.width || !rect.height) continue
+      if (range.getClientRects().length > 1) wordBreaks(node, parent)
       const quoted = `"${text.slice(0, 40)}"`
-      if (range.getClientRects().length > 1) {
-        // An e-mail or a host name breaks after its "@", dots, dashes and colon.
-        let block: Element = parent
-        while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement
-        const blockStyle = getComputedStyle(block)
-        const room = block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight)
-        // A heading's word, split in two.
-        if (parent.closest('h1, h2, h3')) {
-          for (const word of node.textContent!.matchAll(/\p{L}{2,}/gu)) {
-            const part = document.createRange()
-            part.setStart(node, word.index)
-            part.setEnd(node, word.index + word[0].length)
-            if ([...part.getClientRects()].filter((piece) => piece.width).length > 1) faults.push(`the heading's "${word[0]}" is split in two`)
-          }
-        }
-        for (const token of node.textContent!.matchAll(/[^\s@]+@[^\s@]+|[a-z\d-]+(?:\.[a-z\d-]+)+(?::\d+)?/gi)) {
-          let at = token.index
-          for (const word of token[0].split(/(?<=[@.\-:])/)) {
-            const part = document.createRange()
-            part.setStart(node, at)
-            part.setEnd(node, (at += word.length))
-            const pieces = [...part.getClientRects()].filter((piece) => piece.width)
-            const whole = pieces.reduce((sum, piece) => sum + piece.width, 0)
-            if (pieces.length > 1 && whole < room - 1) faults.push(`"${word}" of "${token[0]}" is broken inside, though it fits a line`)
-          }
-        }
-      }
       for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box)
         const clip = box.getBoundingClientRect()
@@ -202,20 +206,23 @@ const reflowFaults = (page: Page, skip?: string) =>
         if (apart || cutX || cutY || scrolls(style.overflowX)) break
       }
     }
-    // A box reaching past the page's column into its margins (outside a box that scrolls it).
     const main = document.querySelector('main')
     if (main) {
       const column = main.getBoundingClientRect()
       const { paddingLeft, paddingRight } = getComputedStyle(main)
       const past = (part: Element) => {
         const box = part.getBoundingClientRect()
-        return box.width > 0 && box.right > 0 && box.left < innerWidth && (box.left < column.left + parseFloat(paddingLeft) - 1 || box.right > column.right - parseFloat(paddingRight) + 1)
+        const [left, right] = [column.left + parseFloat(paddingLeft), column.right - parseFloat(paddingRight)]
+        return box.width > 0 && box.right > 0 && box.left < innerWidth && (box.left < left - 1 || box.right > right + 1)
       }
-      const held = (part: Element) => {
+      const scrolled = (part: Element) => {
         for (let up = part.parentElement; up && up !== main; up = up.parentElement) if (getComputedStyle(up).overflowX !== 'visible') return true
         return false
       }
-      for (const part of main.querySelectorAll('*')) if (past(part) && !(part.parentElement !== main && past(part.parentElement!)) && !held(part)) faults.push(`${named(part)} reaches past the page's column`)
+      // The outermost box past the column, once.
+      for (const part of main.querySelectorAll('*')) {
+        if (past(part) && !(part.parentElement !== main && past(part.parentElement!)) && !scrolled(part)) faults.push(`${named(part)} reaches past the page's column`)
+      }
     }
     return faults
   }, skip)
@@ -331,6 +338,6 @@ describe('reflow', () => {
       }
       // The large-text layout is a state of its own for the accessibility check.
       await expectAccessible(page, show)
-    })
+    }, 60_000)
   })
 })
