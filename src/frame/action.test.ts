@@ -79,6 +79,7 @@ describe('runAction', () => {
     ['its msg', { msg: 'Not enough credits.' }, 'Not enough credits.'],
     ['no msg', {}, undefined],
     ['no body', '', undefined],
+    ['a msg that is not text', { msg: 42 }, undefined],
   ])('hands the error store %s of an API failure', async (_name, data, message) => {
     const setError = vi.spyOn(useErrorStore(), 'setError')
     const logged = quietConsole()

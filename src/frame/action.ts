@@ -1,5 +1,5 @@
 import type { ApiResponse } from './http'
-import { isApiFailure } from './http'
+import { errorBodyOf, isApiFailure } from './http'
 import { useErrorStore } from './stores/error'
 import { describeFailure, wasLogged } from './installers/failureLog'
 import { belongsToEndedSession } from './installers/sessionGuard'
@@ -49,7 +49,7 @@ export function reportFailure(failure: unknown, options: ReportOptions = {}): vo
   logFailure(failure)
   // A refusal that only says the session is over: the user has been told once.
   if (belongsToEndedSession(failure)) return
-  if (isApiFailure(failure) && failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
+  if (isApiFailure(failure) && failure.response) useErrorStore().setError(errorBodyOf(failure.response).msg, options.fromAuthScreen)
   // An answer of the wrong shape, or a call never sent for its path, is a failed call too.
   else if (failure instanceof UnreadableAnswer || failure instanceof RefusedPathSegment) {
     useErrorStore().setError(failure.message, options.fromAuthScreen)
@@ -58,7 +58,7 @@ export function reportFailure(failure: unknown, options: ReportOptions = {}): vo
 
 /** The `msg` of a failure's answer, when the API answered with one. */
 export function failureMessage(failure: unknown): string | undefined {
-  return isApiFailure(failure) ? failure.response?.data?.msg : undefined
+  return isApiFailure(failure) ? errorBodyOf(failure.response).msg : undefined
 }
 
 export interface ActionOptions<T, R> extends ReportOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, isApiFailure, joinApiPath, removeAuthorization, setAuthorization } from './http'
+import { createApiClient, errorBodyOf, isApiFailure, joinApiPath, removeAuthorization, setAuthorization } from './http'
 import { fakeApi } from './testing/fakeApi'
 
 const base = 'https://api.kelvora.test/v5/'
@@ -130,6 +130,15 @@ describe('apiClient bodies and answers', () => {
     const failure = await client.get('/x').catch((error: unknown) => error)
     expect(isApiFailure(failure)).toBe(true)
     expect(isApiFailure(failure) && [failure.code, failure.response?.status]).toEqual([code, status])
+  })
+
+  it.each([
+    ['texts', { msg: 'Bad', status: 'hibernated' }, { msg: 'Bad', status: 'hibernated' }],
+    ['other values', { msg: 42, status: { at: 1 } }, { msg: undefined, status: undefined }],
+    ['an HTML page', '<html>502</html>', {}],
+    ['no body', null, {}],
+  ])('a failed body tells its msg and status only as %s', (_, data, told) => {
+    expect(errorBodyOf({ data })).toEqual(told)
   })
 
   it('fails a cancelled call as cancelled, before or while it is on the wire', async () => {

@@ -25,22 +25,31 @@ export interface ApiResponse<T = unknown> {
   config: RequestConfig
 }
 
-/** Body of a failed API call. */
+/** What a failed call's body told, each field only when it is a text. */
 export interface ApiErrorBody {
   msg?: string
   status?: string
 }
 
+/** The `msg` and `status` of a failed call's body; an HTML page or a number tells nothing. */
+export function errorBodyOf(response: { data?: unknown } | undefined): ApiErrorBody {
+  const data = response?.data
+  if (typeof data !== 'object' || data === null) return {}
+  const { msg, status } = data as Record<string, unknown>
+  return { msg: typeof msg === 'string' ? msg : undefined, status: typeof status === 'string' ? status : undefined }
+}
+
 export type FailureCode = 'ERR_NETWORK' | 'ERR_CANCELED' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE'
 
 /** A call that got no answer, was cancelled, or was answered outside 2xx. */
-export class ApiFailure<T = ApiErrorBody> extends Error {
+export class ApiFailure extends Error {
   readonly isApiFailure = true
   constructor(
     message: string,
     readonly code: FailureCode,
     readonly config: RequestConfig,
-    readonly response?: ApiResponse<T>,
+    /** The answer outside 2xx; its body is whatever came (read it with `errorBodyOf`). */
+    readonly response?: ApiResponse,
   ) {
     super(message)
     this.name = 'ApiFailure'
@@ -218,7 +227,7 @@ export function createApiClient(baseURL: string = apiBaseUrl, version: string = 
       `Request failed with status code ${answer.status}`,
       answer.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
       config,
-      response as ApiResponse<ApiErrorBody>,
+      response,
     )
   }
 

@@ -1,9 +1,8 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { logFailure, runAction } from '@/frame/action'
+import { failureMessage, logFailure, runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import type { ApiResponse } from '@/frame/http'
-import { isApiFailure } from '@/frame/http'
 import { nodeUploads, type NodeAnswer } from './upload'
 import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
@@ -256,8 +255,8 @@ export const useFileStore = defineStore('file', {
         address = await this.apiClient.get<unknown>(serverPath(id, '/upload'))
       } catch (failure) {
         logFailure(failure)
-        const msg = isApiFailure(failure) ? failure.response?.data?.msg : undefined
-        errors.setError(typeof msg === 'string' && msg.trim() ? msg : failed)
+        const msg = failureMessage(failure)
+        errors.setError(msg?.trim() ? msg : failed)
         return
       }
       const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : undefined
