@@ -87,12 +87,13 @@ export interface ApiClient {
     request: { use(step: (config: RequestConfig) => RequestConfig): void }
     response: { use(onSuccess?: SuccessStep, onFailure?: FailureStep): void }
   }
-  request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T>>
-  get<T = unknown>(url: string, config?: RequestConfig): Promise<ApiResponse<T>>
-  delete<T = unknown>(url: string, config?: RequestConfig): Promise<ApiResponse<T>>
-  post<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse<T>>
-  put<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse<T>>
-  patch<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse<T>>
+  // Answers come back unchecked: each store reads `data` through its own check.
+  request(config: RequestConfig): Promise<ApiResponse>
+  get(url: string, config?: RequestConfig): Promise<ApiResponse>
+  delete(url: string, config?: RequestConfig): Promise<ApiResponse>
+  post(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
+  put(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
+  patch(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
   /** The address a request goes to. */
   addressOf(config: RequestConfig): string
 }
@@ -192,13 +193,13 @@ export function createApiClient(baseURL: string = apiBaseUrl, version: string = 
       const url = config.url ?? ''
       return base ? joinApiPath(base, url) : url
     },
-    request<T>(given: RequestConfig) {
+    request(given: RequestConfig) {
       let config: RequestConfig = { ...given, headers: mergeHeaders(client.defaults.headers.common, given.headers) }
       for (const step of requestSteps) config = step(config)
       let answer: Promise<ApiResponse> = send(config)
       // Each pair sees what the pair before it passed on, success or failure.
       for (const [onSuccess, onFailure] of responseSteps) answer = answer.then(onSuccess, onFailure)
-      return answer as Promise<ApiResponse<T>>
+      return answer
     },
     get: (url, config) => client.request({ ...config, method: 'GET', url }),
     delete: (url, config) => client.request({ ...config, method: 'DELETE', url }),

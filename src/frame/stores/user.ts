@@ -138,7 +138,7 @@ export const useUserStore = defineStore('user', {
   actions: {
     async getInfos(): Promise<void> {
       await runAction(this, null, {
-        request: () => this.apiClient.get<UserInfos>('/users/infos'),
+        request: () => this.apiClient.get('/users/infos'),
         success: 'anyWithBody',
         onSuccess: async ({ data: answer }) => {
           const data = readRecord(answer, isInfos, 'account')
@@ -157,7 +157,7 @@ export const useUserStore = defineStore('user', {
 
     async getClaimInformations(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<ClaimInformations>('/users/claim/informations'),
+        request: () => this.apiClient.get('/users/claim/informations'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isClaimInformations, 'claim information')
@@ -170,7 +170,7 @@ export const useUserStore = defineStore('user', {
 
     async getRewardedClaimInformations(): Promise<void> {
       await runAction(this, 'isRewardedInformationsLoading', {
-        request: () => this.apiClient.get<ClaimInformations>('/users/claim/rewarded-informations'),
+        request: () => this.apiClient.get('/users/claim/rewarded-informations'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isClaimInformations, 'rewarded claim information')
@@ -183,7 +183,7 @@ export const useUserStore = defineStore('user', {
 
     async getSpinInformations(): Promise<void> {
       await runAction(this, 'isSpinLoading', {
-        request: () => this.apiClient.get<SpinInformations>('/users/spin/informations'),
+        request: () => this.apiClient.get('/users/spin/informations'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isSpinInformations, 'spin information')
@@ -198,7 +198,7 @@ export const useUserStore = defineStore('user', {
     async claim(captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.post<ClaimResult | undefined>('/users/claim', {
+          this.apiClient.post('/users/claim', {
             token: captchaToken,
             source: sourceFor(this.platformType),
           }),
@@ -217,7 +217,7 @@ export const useUserStore = defineStore('user', {
     async spin(captchaToken: string): Promise<ApiResponse<SpinResult> | undefined> {
       return runAction(this, 'isSpinLoading', {
         request: () =>
-          this.apiClient.post<SpinResult>('/users/spin', {
+          this.apiClient.post('/users/spin', {
             token: captchaToken,
             source: sourceFor(this.platformType),
           }),
@@ -262,7 +262,7 @@ export const useUserStore = defineStore('user', {
 
     async subscribeNewsletter(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post<{ isNewsletterSubscribed: boolean }>('/newsletter/subscribe'),
+        request: () => this.apiClient.post('/newsletter/subscribe'),
         success: 'ok',
         onSuccess: ({ data }) => {
           useAuthStore().user.isNewsletterSubscribed = readRecord(data, isSubscription, 'newsletter subscription').isNewsletterSubscribed
@@ -273,7 +273,7 @@ export const useUserStore = defineStore('user', {
 
     async refuseNewsletter(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post<{ newsletterRefusedAt: string }>('/newsletter/refuse'),
+        request: () => this.apiClient.post('/newsletter/refuse'),
         success: 'ok',
         onSuccess: ({ data }) => {
           useAuthStore().user.newsletterRefusedAt = readRecord(data, isRefusal, 'newsletter refusal').newsletterRefusedAt
