@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiClient } from './http'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { createApiClient, type ApiResponse } from './http'
 import { fakeApi, type FakeAnswer } from './testing/fakeApi'
 import { quietConsole } from './testing/console'
 import { storeHarness } from './testing/storeHarness'
@@ -38,6 +38,17 @@ describe('runAction', () => {
     })
     expect(onSuccess).toHaveBeenCalledTimes(passes ? 1 : 0)
     expect(result).toBe(passes ? 'copied' : undefined)
+  })
+
+  it('resolves with what its success step made, or with the answer as unchecked as it came', async () => {
+    const request = () => clientAnswering({ status: 200, data: { id: 1 } }).get('/x')
+    const bare = runAction({}, null, { request })
+    expectTypeOf(bare).resolves.toEqualTypeOf<ApiResponse | undefined>()
+    // @ts-expect-error without a success step nothing turned the answer into a number
+    const claimed: Promise<number | undefined> = runAction({}, null, { request })
+    const made = runAction({}, null, { request, onSuccess: ({ data }): number => (data === null ? 0 : 1) })
+    expectTypeOf(made).resolves.toEqualTypeOf<number | undefined>()
+    expect([(await bare)?.data, await claimed, await made]).toEqual([{ id: 1 }, expect.objectContaining({ status: 200 }), 1])
   })
 
   it('defaults to status 200 with a body', async () => {
@@ -79,6 +90,7 @@ describe('runAction', () => {
     ['its msg', { msg: 'Not enough credits.' }, 'Not enough credits.'],
     ['no msg', {}, undefined],
     ['no body', '', undefined],
+    ['a msg that is not text', { msg: 42 }, undefined],
   ])('hands the error store %s of an API failure', async (_name, data, message) => {
     const setError = vi.spyOn(useErrorStore(), 'setError')
     const logged = quietConsole()

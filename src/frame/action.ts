@@ -1,5 +1,5 @@
 import type { ApiResponse } from './http'
-import { isApiFailure } from './http'
+import { errorBodyOf, isApiFailure } from './http'
 import { useErrorStore } from './stores/error'
 import { describeFailure, wasLogged } from './installers/failureLog'
 import { belongsToEndedSession } from './installers/sessionGuard'
@@ -49,7 +49,7 @@ export function reportFailure(failure: unknown, options: ReportOptions = {}): vo
   logFailure(failure)
   // A refusal that only says the session is over: the user has been told once.
   if (belongsToEndedSession(failure)) return
-  if (isApiFailure(failure) && failure.response) useErrorStore().setError(failure.response.data?.msg, options.fromAuthScreen)
+  if (isApiFailure(failure) && failure.response) useErrorStore().setError(errorBodyOf(failure.response).msg, options.fromAuthScreen)
   // An answer of the wrong shape, or a call never sent for its path, is a failed call too.
   else if (failure instanceof UnreadableAnswer || failure instanceof RefusedPathSegment) {
     useErrorStore().setError(failure.message, options.fromAuthScreen)
@@ -58,16 +58,16 @@ export function reportFailure(failure: unknown, options: ReportOptions = {}): vo
 
 /** The `msg` of a failure's answer, when the API answered with one. */
 export function failureMessage(failure: unknown): string | undefined {
-  return isApiFailure(failure) ? failure.response?.data?.msg : undefined
+  return isApiFailure(failure) ? errorBodyOf(failure.response).msg : undefined
 }
 
-export interface ActionOptions<T, R> extends ReportOptions {
-  /** The API call. */
-  request: () => Promise<ApiResponse<T>>
+export interface ActionOptions<R> extends ReportOptions {
+  /** The API call; its answer is unchecked until the success step reads it. */
+  request: () => Promise<ApiResponse>
   /** Which answers count as success; default `okWithBody`. */
   success?: SuccessRule
   /** Runs on success: copy the answer into state, toast, navigate. */
-  onSuccess?: (response: ApiResponse<T>) => R | Promise<R>
+  onSuccess?: (response: ApiResponse) => R | Promise<R>
   /** Runs on failure in place of the shared report (for actions that write `error` themselves). */
   onFailure?: (failure: unknown) => void | Promise<void>
 }
@@ -80,11 +80,21 @@ type BooleanKey<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof 
  * cleared whatever happens. Resolves with the success step's result, or
  * undefined when the call failed or its answer did not count as success.
  */
-export async function runAction<S extends object, T = unknown, R = ApiResponse<T>>(
+export async function runAction<S extends object>(
   store: S,
   flag: BooleanKey<S> | null,
-  options: ActionOptions<T, R>,
-): Promise<R | undefined> {
+  options: ActionOptions<never> & { onSuccess?: undefined },
+): Promise<ApiResponse | undefined>
+export async function runAction<S extends object, R>(
+  store: S,
+  flag: BooleanKey<S> | null,
+  options: ActionOptions<R>,
+): Promise<R | undefined>
+export async function runAction<S extends object, R>(
+  store: S,
+  flag: BooleanKey<S> | null,
+  options: ActionOptions<R>,
+): Promise<R | ApiResponse | undefined> {
   const setFlag = (value: boolean) => {
     if (flag !== null) (store as Record<PropertyKey, unknown>)[flag] = value
   }
@@ -94,9 +104,8 @@ export async function runAction<S extends object, T = unknown, R = ApiResponse<T
     const rule = options.success ?? 'okWithBody'
     const passed = typeof rule === 'function' ? rule(response) : successRules[rule](response)
     if (!passed) return undefined
-    return options.onSuccess
-      ? await options.onSuccess(response)
-      : (response as unknown as R)
+    // Without a success step the caller gets the answer, as unchecked as it came.
+    return options.onSuccess ? await options.onSuccess(response) : response
   } catch (failure) {
     if (options.onFailure) await options.onFailure(failure)
     else reportFailure(failure, options)

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createApiClient, isApiFailure, joinApiPath, removeAuthorization, setAuthorization } from './http'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { createApiClient, errorBodyOf, isApiFailure, joinApiPath, removeAuthorization, setAuthorization, type ApiFailure } from './http'
 import { fakeApi } from './testing/fakeApi'
 
 const base = 'https://api.kelvora.test/v5/'
@@ -130,6 +130,25 @@ describe('apiClient bodies and answers', () => {
     const failure = await client.get('/x').catch((error: unknown) => error)
     expect(isApiFailure(failure)).toBe(true)
     expect(isApiFailure(failure) && [failure.code, failure.response?.status]).toEqual([code, status])
+  })
+
+  it('types an answer as unchecked: the caller reads it through a check', async () => {
+    const client = createApiClient(base)
+    fakeApi(client, () => ({ status: 200, data: '<html></html>' }))
+    // @ts-expect-error the caller cannot name the type of an answer nothing has checked
+    const answer = await client.get<{ id: number }>('/x')
+    expectTypeOf((await client.post('/x')).data).toBeUnknown()
+    expectTypeOf<NonNullable<ApiFailure['response']>['data']>().toBeUnknown()
+    expect(answer.data).toBe('<html></html>')
+  })
+
+  it.each([
+    ['texts', { msg: 'Bad', status: 'hibernated' }, { msg: 'Bad', status: 'hibernated' }],
+    ['other values', { msg: 42, status: { at: 1 } }, { msg: undefined, status: undefined }],
+    ['an HTML page', '<html>502</html>', {}],
+    ['no body', null, {}],
+  ])('a failed body tells its msg and status only as %s', (_, data, told) => {
+    expect(errorBodyOf({ data })).toEqual(told)
   })
 
   it('fails a cancelled call as cancelled, before or while it is on the wire', async () => {

@@ -25,22 +25,31 @@ export interface ApiResponse<T = unknown> {
   config: RequestConfig
 }
 
-/** Body of a failed API call. */
+/** What a failed call's body told, each field only when it is a text. */
 export interface ApiErrorBody {
   msg?: string
   status?: string
 }
 
+/** The `msg` and `status` of a failed call's body; an HTML page or a number tells nothing. */
+export function errorBodyOf(response: { data?: unknown } | undefined): ApiErrorBody {
+  const data = response?.data
+  if (typeof data !== 'object' || data === null) return {}
+  const { msg, status } = data as Record<string, unknown>
+  return { msg: typeof msg === 'string' ? msg : undefined, status: typeof status === 'string' ? status : undefined }
+}
+
 export type FailureCode = 'ERR_NETWORK' | 'ERR_CANCELED' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE'
 
 /** A call that got no answer, was cancelled, or was answered outside 2xx. */
-export class ApiFailure<T = ApiErrorBody> extends Error {
+export class ApiFailure extends Error {
   readonly isApiFailure = true
   constructor(
     message: string,
     readonly code: FailureCode,
     readonly config: RequestConfig,
-    readonly response?: ApiResponse<T>,
+    /** The answer outside 2xx; its body is whatever came (read it with `errorBodyOf`). */
+    readonly response?: ApiResponse,
   ) {
     super(message)
     this.name = 'ApiFailure'
@@ -78,12 +87,13 @@ export interface ApiClient {
     request: { use(step: (config: RequestConfig) => RequestConfig): void }
     response: { use(onSuccess?: SuccessStep, onFailure?: FailureStep): void }
   }
-  request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T>>
-  get<T = unknown>(url: string, config?: RequestConfig): Promise<ApiResponse<T>>
-  delete<T = unknown>(url: string, config?: RequestConfig): Promise<ApiResponse<T>>
-  post<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse<T>>
-  put<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse<T>>
-  patch<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse<T>>
+  // Answers come back unchecked: each store reads `data` through its own check.
+  request(config: RequestConfig): Promise<ApiResponse>
+  get(url: string, config?: RequestConfig): Promise<ApiResponse>
+  delete(url: string, config?: RequestConfig): Promise<ApiResponse>
+  post(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
+  put(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
+  patch(url: string, data?: unknown, config?: RequestConfig): Promise<ApiResponse>
   /** The address a request goes to. */
   addressOf(config: RequestConfig): string
 }
@@ -183,13 +193,13 @@ export function createApiClient(baseURL: string = apiBaseUrl, version: string = 
       const url = config.url ?? ''
       return base ? joinApiPath(base, url) : url
     },
-    request<T>(given: RequestConfig) {
+    request(given: RequestConfig) {
       let config: RequestConfig = { ...given, headers: mergeHeaders(client.defaults.headers.common, given.headers) }
       for (const step of requestSteps) config = step(config)
       let answer: Promise<ApiResponse> = send(config)
       // Each pair sees what the pair before it passed on, success or failure.
       for (const [onSuccess, onFailure] of responseSteps) answer = answer.then(onSuccess, onFailure)
-      return answer as Promise<ApiResponse<T>>
+      return answer
     },
     get: (url, config) => client.request({ ...config, method: 'GET', url }),
     delete: (url, config) => client.request({ ...config, method: 'DELETE', url }),
@@ -218,7 +228,7 @@ export function createApiClient(baseURL: string = apiBaseUrl, version: string = 
       `Request failed with status code ${answer.status}`,
       answer.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
       config,
-      response as ApiResponse<ApiErrorBody>,
+      response,
     )
   }
 

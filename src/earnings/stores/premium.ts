@@ -44,7 +44,7 @@ export const usePremiumStore = defineStore('premium', {
   actions: {
     async get(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<{ premium: PremiumPlan }>('/premium'),
+        request: () => this.apiClient.get('/premium'),
         success: 'okWithBody',
         onSuccess: ({ data }) => {
           this.premium = readRecord(data, hasPlan, 'premium plan').premium
@@ -54,7 +54,7 @@ export const usePremiumStore = defineStore('premium', {
 
     async getHistory(): Promise<void> {
       await runAction(this, 'isHistoryLoading', {
-        request: () => this.apiClient.get<{ history: PremiumHistoryEntry[] }>('/premium/history'),
+        request: () => this.apiClient.get('/premium/history'),
         success: 'okWithBody',
         onSuccess: ({ data }) => {
           this.history = keepList(readRecord(data, hasHistory, 'premium history').history, isEntry, 'premium history')
@@ -66,7 +66,7 @@ export const usePremiumStore = defineStore('premium', {
     async subscribe(): Promise<void> {
       const referral = affiliate().referral()
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post<{ url?: string }>('/premium/subscribe', referral === undefined ? undefined : { tolt: referral }),
+        request: () => this.apiClient.post('/premium/subscribe', referral === undefined ? undefined : { tolt: referral }),
         success: 'ok',
         onSuccess: ({ data }) => leaveFor(isRecord(data) ? data.url : undefined),
       })
@@ -75,7 +75,7 @@ export const usePremiumStore = defineStore('premium', {
     /** The answer is the bare address of the hosted management page. */
     async manage(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<string>('/premium/manage'),
+        request: () => this.apiClient.get('/premium/manage'),
         success: 'okWithBody',
         onSuccess: ({ data }) => leaveFor(data),
       })

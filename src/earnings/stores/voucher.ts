@@ -3,10 +3,6 @@ import { runAction } from '@/frame/action'
 import { useUserStore } from '@/frame/stores/user'
 import { isRecord } from '@/frame/records'
 
-export interface VoucherResult {
-  credits: number
-}
-
 /** The credits an answer names, as a number or a numeric text; nothing for anything else. */
 function grantedCredits(data: unknown): number | undefined {
   const credits = isRecord(data) ? data.credits : undefined
@@ -22,7 +18,7 @@ export const useVoucherStore = defineStore('voucher', {
   actions: {
     async claim(code: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post<VoucherResult>('/vouchers', { code }),
+        request: () => this.apiClient.post('/vouchers', { code }),
         success: 'anyWithBody',
         onSuccess: async ({ data }) => {
           // The code is spent whatever the answer holds, so the claim stands and the balance

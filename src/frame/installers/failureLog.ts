@@ -1,4 +1,4 @@
-import { installResponseHandler, type ApiClient, type ApiFailure } from '../http'
+import { errorBodyOf, installResponseHandler, type ApiClient, type ApiFailure } from '../http'
 
 /**
  * One console line for a failed call: method, path, status and `msg`, never the
@@ -9,7 +9,7 @@ export function describeFailure(failure: ApiFailure): string {
   const method = failure.config?.method?.toUpperCase() ?? 'GET'
   const path = (failure.config?.url ?? '').split(/[?#]/)[0]
   const status = failure.response ? String(failure.response.status) : 'no answer'
-  const msg = failure.response?.data?.msg
+  const msg = errorBodyOf(failure.response).msg
   return `[api] ${method} ${path} failed: ${status}${msg ? ` ${msg}` : ''}`
 }
 

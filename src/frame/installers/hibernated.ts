@@ -1,11 +1,11 @@
 import type { Router } from 'vue-router'
-import { installResponseHandler, type ApiClient } from '../http'
+import { errorBodyOf, installResponseHandler, type ApiClient } from '../http'
 
 const hibernatedStatuses = new Set(['hibernated', 'hibernating'])
 
 /** The 401 the API gives for a server that sleeps: not a session that ended. */
-export function isHibernatedAnswer(response: { status: number; data?: { status?: unknown } } | undefined): boolean {
-  return response?.status === 401 && hibernatedStatuses.has(String(response.data?.status))
+export function isHibernatedAnswer(response: { status: number; data?: unknown } | undefined): boolean {
+  return response?.status === 401 && hibernatedStatuses.has(String(errorBodyOf(response).status))
 }
 
 /**

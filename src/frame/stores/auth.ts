@@ -198,7 +198,7 @@ export const useAuthStore = defineStore('auth', {
     async login(credentials: Credentials, captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.post<AuthResult>('auth/login', {
+          this.apiClient.post('auth/login', {
             user: credentials,
             token: captchaToken,
             source: sourceFor(this.platformType),
@@ -212,7 +212,7 @@ export const useAuthStore = defineStore('auth', {
     async register(credentials: Credentials, captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
         request: async () =>
-          this.apiClient.post<AuthResult>('auth/register', {
+          this.apiClient.post('auth/register', {
             user: credentials,
             token: captchaToken,
             ...(await referrerField()),
@@ -249,7 +249,7 @@ export const useAuthStore = defineStore('auth', {
         }
         await runAction(this, 'isLoading', {
           request: () =>
-            this.apiClient.post<{ token: string }>('auth/apple/callback', { code, platform: this.platformType }),
+            this.apiClient.post('auth/apple/callback', { code, platform: this.platformType }),
           success: 'anyWithBody',
           // The token is base64: as a query value it must be encoded, or a "+" would arrive as a space.
           onSuccess: (response) => {
@@ -272,7 +272,7 @@ export const useAuthStore = defineStore('auth', {
       runtime.sentGrant = token
       await runAction(this, 'isLoading', {
         request: async () =>
-          this.apiClient.post<AuthResult>(
+          this.apiClient.post(
             'auth/user',
             { ...(await referrerField()), source: sourceFor(this.platformType) },
             { headers: { Authorization: `Bearer ${token}` } },
@@ -307,13 +307,13 @@ export const useAuthStore = defineStore('auth', {
     async forgotPassword(email: string, captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.post<{ msg?: string }>('auth/forgot-password', {
+          this.apiClient.post('auth/forgot-password', {
             email,
             token: captchaToken,
             source: sourceFor(this.platformType),
           }),
         success: 'anyWithBody',
-        onSuccess: (response) => noticeThenLogin(this, response.data.msg),
+        onSuccess: ({ data }) => noticeThenLogin(this, isRecord(data) ? data.msg : undefined),
         onFailure: (failure) => leaveOrReport(failure, true),
       })
     },
@@ -321,13 +321,13 @@ export const useAuthStore = defineStore('auth', {
     async resetPassword(data: ResetData, captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.put<{ msg?: string }>('auth/reset-password', {
+          this.apiClient.put('auth/reset-password', {
             user: data,
             token: captchaToken,
             source: sourceFor(this.platformType),
           }),
         success: 'anyWithBody',
-        onSuccess: (response) => noticeThenLogin(this, response.data.msg),
+        onSuccess: ({ data }) => noticeThenLogin(this, isRecord(data) ? data.msg : undefined),
         onFailure: (failure) => leaveOrReport(failure),
       })
     },

@@ -182,6 +182,24 @@ const records: RecordCase[] = [
   },
 ]
 
+// Actions that copied a field of their answer unchecked: a malformed one is now a failed call.
+const copied: RecordCase[] = [
+  {
+    name: 'user subscribeNewsletter',
+    call: () => useUserStore().subscribeNewsletter(),
+    read: () => useAuthStore().user.isNewsletterSubscribed,
+    good: { isNewsletterSubscribed: true },
+    unusable: [{}, { isNewsletterSubscribed: 'yes' }, [true]],
+  },
+  {
+    name: 'user refuseNewsletter',
+    call: () => useUserStore().refuseNewsletter(),
+    read: () => useAuthStore().user.newsletterRefusedAt,
+    good: { newsletterRefusedAt: '2024-05-01T10:00:00Z' },
+    unusable: [{ newsletterRefusedAt: null }, { newsletterRefusedAt: 1714557600 }],
+  },
+]
+
 let next: FakeAnswer
 let logged: () => string[]
 let warned: () => string[]
@@ -243,7 +261,7 @@ describe('lists', () => {
 })
 
 describe('records', () => {
-  it.each(records)('$name keeps its state and says so when the answer is unusable', async ({ prepare, call, read, good, unusable }) => {
+  it.each([...records, ...copied])('$name keeps its state and says so when the answer is unusable', async ({ prepare, call, read, good, unusable }) => {
     const answers = [htmlPage, ...unusable]
     for (const answer of answers) {
       const { setError } = setup(prepare)

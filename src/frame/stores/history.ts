@@ -53,7 +53,7 @@ export const useHistoryStore = defineStore('history', {
       if (this.historyOwner !== owner) this.history = []
       this.historyOwner = owner
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<HistoryEntry[]>(path),
+        request: () => this.apiClient.get(path),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const entries = readList(data, isEntry, 'history')

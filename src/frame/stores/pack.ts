@@ -4,7 +4,7 @@ import { apiPath } from '../apiPath'
 import { affiliate } from '@/platform/affiliate'
 import { isWebAddress, pageNavigation } from '@/platform/navigation'
 import { useErrorStore } from './error'
-import { readList, recordCheck } from '../records'
+import { isRecord, readList, recordCheck } from '../records'
 
 export type Currency = 'credit' | 'diamond'
 
@@ -19,11 +19,6 @@ export interface CurrencyPack {
   bonusCredits?: number
 }
 
-/** Body of POST "/packs/{id}/checkout": the hosted payment page. */
-export interface CheckoutRedirect {
-  url?: string
-}
-
 const isPack = recordCheck<CurrencyPack>({ id: 'key', name: 'text', price: 'number', credits: 'number' })
 
 export const usePackStore = defineStore('pack', {
@@ -36,7 +31,7 @@ export const usePackStore = defineStore('pack', {
   actions: {
     async getAll(currency: Currency = 'credit'): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<CurrencyPack[]>(`/packs?currency=${encodeURIComponent(currency)}`),
+        request: () => this.apiClient.get(`/packs?currency=${encodeURIComponent(currency)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           this.packs[currency] = readList(data, isPack, 'pack')
@@ -49,13 +44,13 @@ export const usePackStore = defineStore('pack', {
       const referral = affiliate().referral()
       await runAction(this, 'isCheckoutLoading', {
         request: () =>
-          this.apiClient.post<CheckoutRedirect>(
+          this.apiClient.post(
             apiPath`/packs/${packId}/checkout`,
             referral === undefined ? undefined : { tolt: referral },
           ),
         success: 'okWithBody',
         onSuccess: ({ data }) => {
-          const url: unknown = data.url
+          const url: unknown = isRecord(data) ? data.url : undefined
           if (url === undefined || url === null || url === '') return
           // The window only ever leaves for a web page, never a script or data address.
           if (typeof url !== 'string' || !isWebAddress(url)) {

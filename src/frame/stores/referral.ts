@@ -41,7 +41,7 @@ export const useReferralStore = defineStore('referral', {
     /** The code lands on the signed-in user's record. */
     async getReferralCode(): Promise<void> {
       await runAction(this, 'isReferralCodeLoading', {
-        request: () => this.apiClient.get<{ code: string }>('/users/referral-code'),
+        request: () => this.apiClient.get('/users/referral-code'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           useAuthStore().user.referralCode = readRecord(data, isCode, 'referral code').code
@@ -51,7 +51,7 @@ export const useReferralStore = defineStore('referral', {
 
     async getUserReferralLevel(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<{ level: number | string }>('/users/referral-level'),
+        request: () => this.apiClient.get('/users/referral-level'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           this.userReferralLevel = readRecord(data, isUserLevel, 'referral level').level
@@ -61,7 +61,7 @@ export const useReferralStore = defineStore('referral', {
 
     async getReferralLevels(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<ReferralLevel[]>('/referrals'),
+        request: () => this.apiClient.get('/referrals'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           this.referralLevels = readList(data, isLevel, 'referral level')
@@ -71,7 +71,7 @@ export const useReferralStore = defineStore('referral', {
 
     async getReferrals(): Promise<void> {
       await runAction(this, 'isReferralCountLoading', {
-        request: () => this.apiClient.get<ReferralStats>('/users/referrals'),
+        request: () => this.apiClient.get('/users/referrals'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isStats, 'referral count')

@@ -236,7 +236,7 @@ export const useServerStore = defineStore('server', {
   actions: {
     async getAll(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<Server[]>('/servers'),
+        request: () => this.apiClient.get('/servers'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           this.servers = readList(data, isServer, 'server')
@@ -248,7 +248,7 @@ export const useServerStore = defineStore('server', {
     async get(server: ServerId, silent = false): Promise<void> {
       if (silent) this.isLoading = false
       await runAction(this, silent ? null : 'isLoading', {
-        request: () => this.apiClient.get<ServerDetails>(apiPath`/servers/${server}`),
+        request: () => this.apiClient.get(apiPath`/servers/${server}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const details = readRecord(data, isDetails, 'server details')
@@ -347,7 +347,7 @@ export const useServerStore = defineStore('server', {
     /** The daemon's address and a short-lived token; nothing when the call failed. */
     async getWebSocketToken(server: string): Promise<SocketCredentials | undefined> {
       return runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<SocketCredentials>(apiPath`/servers/${server}/socket`),
+        request: () => this.apiClient.get(apiPath`/servers/${server}/socket`),
         onSuccess: ({ data }) => readRecord(data, isCredentials, 'daemon credentials'),
       })
     },
@@ -459,7 +459,7 @@ export const useServerStore = defineStore('server', {
     /** Takes the status only while the answer is about the open server. */
     async getStatus(server: ServerId): Promise<void> {
       await runAction(this, null, {
-        request: () => this.apiClient.get<ServerStatusItem>(apiPath`/servers/${server}/status`),
+        request: () => this.apiClient.get(apiPath`/servers/${server}/status`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const item = readRecord(data, isStatusItem, 'server status')
@@ -472,7 +472,7 @@ export const useServerStore = defineStore('server', {
     /** Updates the status of listed servers; never adds or removes one. */
     async getAllStatus(): Promise<void> {
       await runAction(this, null, {
-        request: () => this.apiClient.get<ServerStatusItem[]>('/servers/status'),
+        request: () => this.apiClient.get('/servers/status'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           for (const item of readList(data, isStatusItem, 'server status')) {

@@ -9,18 +9,12 @@ export interface AppSettings {
   rewardedClaimQuota: number
 }
 
-/** Body of GET "/settings/message". */
-export interface PlatformMessage {
-  /** HTML for the current platform; empty when there is nothing to say. */
-  message: string
-}
-
 const isSettings = recordCheck<AppSettings>({
   claimAmount: 'number',
   rewardedClaimAmount: 'number',
   rewardedClaimQuota: 'number',
 })
-// No message at all is as good as an empty one.
+// Body of GET "/settings/message": HTML for the platform; none at all is as good as empty.
 const isMessage = recordCheck<{ message?: string | null }>({ message: 'text?' })
 
 export const useSettingStore = defineStore('setting', {
@@ -33,7 +27,7 @@ export const useSettingStore = defineStore('setting', {
   actions: {
     async getSetting(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<AppSettings>('/settings'),
+        request: () => this.apiClient.get('/settings'),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           this.settings = readRecord(data, isSettings, 'settings')
@@ -44,7 +38,7 @@ export const useSettingStore = defineStore('setting', {
     async getMessage(): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.get<PlatformMessage>(`/settings/message?platform=${encodeURIComponent(this.platformType)}`),
+          this.apiClient.get(`/settings/message?platform=${encodeURIComponent(this.platformType)}`),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           this.message = readRecord(data, isMessage, 'platform message').message ?? ''

@@ -126,7 +126,7 @@ export const useTeamStore = defineStore('team', {
   actions: {
     async getAll(onlyOwned = false): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<TeamSummary[]>(`/teams?only_owned=${onlyOwned ? 'true' : 'false'}`),
+        request: () => this.apiClient.get(`/teams?only_owned=${onlyOwned ? 'true' : 'false'}`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
           this.teams = readList(data, isSummary, 'team')
@@ -150,7 +150,7 @@ export const useTeamStore = defineStore('team', {
 
     async get(id: ServerId): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<Team>(apiPath`/teams/${id}`),
+        request: () => this.apiClient.get(apiPath`/teams/${id}`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
           this.currentTeam = readTeam(data)
@@ -160,7 +160,7 @@ export const useTeamStore = defineStore('team', {
 
     async getMembers(id: ServerId): Promise<void> {
       await runAction(this, 'isSubPageLoading', {
-        request: () => this.apiClient.get<TeamMember[]>(apiPath`/teams/${id}/members`),
+        request: () => this.apiClient.get(apiPath`/teams/${id}/members`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => {
           this.members = readList(data, isMember, 'team member')
@@ -171,7 +171,7 @@ export const useTeamStore = defineStore('team', {
     /** Resolves with the invitation's status, or with nothing when the call failed. */
     async getInviteStatus(id: ServerId): Promise<TeamInviteStatus | undefined> {
       return runAction(this, null, {
-        request: () => this.apiClient.get<TeamInviteStatus>(apiPath`/teams/${id}/invite/status`),
+        request: () => this.apiClient.get(apiPath`/teams/${id}/invite/status`),
         success: 'anyWithValue',
         onSuccess: ({ data }) => readRecord(data, isInviteStatus, 'invitation status'),
       })

@@ -50,8 +50,12 @@ export interface SpinResult {
   prize: { i: number; amount: number }
 }
 
-export interface PasswordResult {
-  ok: boolean
+export interface NewsletterSubscription {
+  isNewsletterSubscribed: boolean
+}
+
+export interface NewsletterRefusal {
+  newsletterRefusedAt: string
 }
 
 /** Kept outside the state. */
@@ -67,6 +71,9 @@ const isClaimInformations = recordCheck<ClaimInformations>({ capability: 'number
 const isSpinInformations = recordCheck<SpinInformations>({ capability: 'number', spinTimeLeft: 'number', ableToSpin: 'boolean' })
 const isPrize = recordCheck<SpinPrize>({ i: 'number', amount: 'number' })
 const isSpinResult = recordCheck<SpinResult>({ prize: isPrize })
+const isClaimResult = recordCheck<ClaimResult>({ ableToClaimIn: 'text?' })
+const isSubscription = recordCheck<NewsletterSubscription>({ isNewsletterSubscribed: 'boolean' })
+const isRefusal = recordCheck<NewsletterRefusal>({ newsletterRefusedAt: 'text' })
 
 export const claimReminder = {
   title: 'You can claim your free credits !',
@@ -131,7 +138,7 @@ export const useUserStore = defineStore('user', {
   actions: {
     async getInfos(): Promise<void> {
       await runAction(this, null, {
-        request: () => this.apiClient.get<UserInfos>('/users/infos'),
+        request: () => this.apiClient.get('/users/infos'),
         success: 'anyWithBody',
         onSuccess: async ({ data: answer }) => {
           const data = readRecord(answer, isInfos, 'account')
@@ -150,7 +157,7 @@ export const useUserStore = defineStore('user', {
 
     async getClaimInformations(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<ClaimInformations>('/users/claim/informations'),
+        request: () => this.apiClient.get('/users/claim/informations'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isClaimInformations, 'claim information')
@@ -163,7 +170,7 @@ export const useUserStore = defineStore('user', {
 
     async getRewardedClaimInformations(): Promise<void> {
       await runAction(this, 'isRewardedInformationsLoading', {
-        request: () => this.apiClient.get<ClaimInformations>('/users/claim/rewarded-informations'),
+        request: () => this.apiClient.get('/users/claim/rewarded-informations'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isClaimInformations, 'rewarded claim information')
@@ -176,7 +183,7 @@ export const useUserStore = defineStore('user', {
 
     async getSpinInformations(): Promise<void> {
       await runAction(this, 'isSpinLoading', {
-        request: () => this.apiClient.get<SpinInformations>('/users/spin/informations'),
+        request: () => this.apiClient.get('/users/spin/informations'),
         success: 'anyWithBody',
         onSuccess: ({ data: answer }) => {
           const data = readRecord(answer, isSpinInformations, 'spin information')
@@ -191,7 +198,7 @@ export const useUserStore = defineStore('user', {
     async claim(captchaToken: string): Promise<void> {
       await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.post<ClaimResult | undefined>('/users/claim', {
+          this.apiClient.post('/users/claim', {
             token: captchaToken,
             source: sourceFor(this.platformType),
           }),
@@ -200,7 +207,8 @@ export const useUserStore = defineStore('user', {
           void this.getInfos()
           void this.router.push('/credits')
           this.toast.showToast('Info', 'Credits successfully claimed', 'text-blue', '')
-          if (this.platformType === 'web' && data?.ableToClaimIn) await scheduleClaimReminder(data.ableToClaimIn)
+          // The claim went through: an answer without a usable date only sets no reminder.
+          if (this.platformType === 'web' && isClaimResult(data) && data.ableToClaimIn) await scheduleClaimReminder(data.ableToClaimIn)
         },
       })
     },
@@ -209,7 +217,7 @@ export const useUserStore = defineStore('user', {
     async spin(captchaToken: string): Promise<ApiResponse<SpinResult> | undefined> {
       return runAction(this, 'isSpinLoading', {
         request: () =>
-          this.apiClient.post<SpinResult>('/users/spin', {
+          this.apiClient.post('/users/spin', {
             token: captchaToken,
             source: sourceFor(this.platformType),
           }),
@@ -217,8 +225,7 @@ export const useUserStore = defineStore('user', {
         onSuccess: (response) => {
           void this.getSpinInformations()
           // The wheel turns to the prize it is given: without one there is nothing to show.
-          readRecord(response.data, isSpinResult, 'spin result')
-          return response
+          return { ...response, data: readRecord(response.data, isSpinResult, 'spin result') }
         },
       })
     },
@@ -235,11 +242,11 @@ export const useUserStore = defineStore('user', {
       })
     },
 
-    /** Resolves with the answer on status 200, with the failure on failure, otherwise with nothing. */
-    async updatePassword(oldPassword: string, newPassword: string): Promise<ApiResponse<PasswordResult> | unknown> {
+    /** Resolves with the answer (unchecked) on status 200, with the failure on failure, otherwise with nothing. */
+    async updatePassword(oldPassword: string, newPassword: string): Promise<unknown> {
       let failed: unknown
       const done = await runAction(this, 'isLoading', {
-        request: () => this.apiClient.patch<PasswordResult>('/users/update-password', { oldPassword, newPassword }),
+        request: () => this.apiClient.patch('/users/update-password', { oldPassword, newPassword }),
         success: 'ok',
         onSuccess: (response) => {
           this.toast.showToast('Success', 'Password successfully updated.', 'text-success', '')
@@ -255,10 +262,10 @@ export const useUserStore = defineStore('user', {
 
     async subscribeNewsletter(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post<{ isNewsletterSubscribed: boolean }>('/newsletter/subscribe'),
+        request: () => this.apiClient.post('/newsletter/subscribe'),
         success: 'ok',
         onSuccess: ({ data }) => {
-          useAuthStore().user.isNewsletterSubscribed = data?.isNewsletterSubscribed
+          useAuthStore().user.isNewsletterSubscribed = readRecord(data, isSubscription, 'newsletter subscription').isNewsletterSubscribed
           this.toast.showToast('Info', 'Subscribed to newsletter.', 'text-blue', '')
         },
       })
@@ -266,10 +273,10 @@ export const useUserStore = defineStore('user', {
 
     async refuseNewsletter(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.post<{ newsletterRefusedAt: string }>('/newsletter/refuse'),
+        request: () => this.apiClient.post('/newsletter/refuse'),
         success: 'ok',
         onSuccess: ({ data }) => {
-          useAuthStore().user.newsletterRefusedAt = data?.newsletterRefusedAt
+          useAuthStore().user.newsletterRefusedAt = readRecord(data, isRefusal, 'newsletter refusal').newsletterRefusedAt
           this.toast.showToast('Info', 'Newsletter subscribtion refused.', 'text-blue', '')
         },
       })

@@ -90,7 +90,7 @@ export const useBackupStore = defineStore('server-backup', {
   actions: {
     async getAll(id: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<BackupList>(apiPath`/servers/${id}/backups`),
+        request: () => this.apiClient.get(apiPath`/servers/${id}/backups`),
         onSuccess: ({ data }) => {
           const answer: Partial<BackupList> = isRecord(data) ? data : {}
           this.backups[id] = backupRecords(answer.backups)
@@ -103,7 +103,7 @@ export const useBackupStore = defineStore('server-backup', {
     /** Sends the page to the address the service answers, from which the backup downloads. */
     async download(id: string, backupId: ServerBackup['id']): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<unknown>(apiPath`/servers/${id}/backups/${backupId}/download`),
+        request: () => this.apiClient.get(apiPath`/servers/${id}/backups/${backupId}/download`),
         onSuccess: ({ data }) => {
           const url = typeof data === 'string' ? data.trim() : ''
           // Only ever a web page, never a script or data address.
@@ -134,7 +134,7 @@ export const useBackupStore = defineStore('server-backup', {
     /** A state answer without a running backup ends this server's poll and lists the new backup. */
     async getLastState(id: string): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<{ isRunning: unknown }>(apiPath`/servers/${id}/backups/last-state`),
+        request: () => this.apiClient.get(apiPath`/servers/${id}/backups/last-state`),
         onSuccess: async ({ data }) => {
           // An answer that cannot be read is a failed state request: it ends the poll.
           const running = readRecord(data, isState, 'backup state').isRunning

@@ -1,9 +1,8 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { logFailure, runAction } from '@/frame/action'
+import { failureMessage, logFailure, runAction } from '@/frame/action'
 import { apiPath } from '@/frame/apiPath'
 import type { ApiResponse } from '@/frame/http'
-import { isApiFailure } from '@/frame/http'
 import { nodeUploads, type NodeAnswer } from './upload'
 import { isRecord, readList, readRecord, recordCheck, type RecordWith } from '@/frame/records'
 import { useErrorStore } from '@/frame/stores/error'
@@ -158,7 +157,7 @@ export const useFileStore = defineStore('file', {
       const params = [query('file', file), ...(asBytes ? [query('response_type', 'arraybuffer')] : [])].join('&')
       const received = await runAction(this, 'isLoading', {
         request: () =>
-          this.apiClient.get<string | ArrayBuffer>(serverPath(id, `/contents?${params}`), {
+          this.apiClient.get(serverPath(id, `/contents?${params}`), {
             // A JSON file is text like any other: parsed and written back it would change.
             responseType: asBytes ? 'arraybuffer' : 'text',
           }),
@@ -208,7 +207,7 @@ export const useFileStore = defineStore('file', {
     async download(id: string, name: string): Promise<void> {
       const file = joinPath(this.currentPath, name)
       await runAction(this, 'isSecondaryLoading', {
-        request: () => this.apiClient.get<unknown>(serverPath(id, `/download?${query('file', file)}`)),
+        request: () => this.apiClient.get(serverPath(id, `/download?${query('file', file)}`)),
         onSuccess: ({ data }) => {
           const address = typeof data === 'string' ? data.trim() : undefined
           if (address !== undefined && isWebAddress(address)) pageNavigation().assign(address)
@@ -253,11 +252,11 @@ export const useFileStore = defineStore('file', {
       const errors = useErrorStore()
       let address: ApiResponse<unknown>
       try {
-        address = await this.apiClient.get<unknown>(serverPath(id, '/upload'))
+        address = await this.apiClient.get(serverPath(id, '/upload'))
       } catch (failure) {
         logFailure(failure)
-        const msg = isApiFailure(failure) ? failure.response?.data?.msg : undefined
-        errors.setError(typeof msg === 'string' && msg.trim() ? msg : failed)
+        const msg = failureMessage(failure)
+        errors.setError(msg?.trim() ? msg : failed)
         return
       }
       const url = isRecord(address.data) && typeof address.data.url === 'string' ? address.data.url : undefined
@@ -292,7 +291,7 @@ export const useFileStore = defineStore('file', {
 
     async getSftpAccess(id: string): Promise<void> {
       await runAction(this, 'isSecondaryLoading', {
-        request: () => this.apiClient.get<unknown>(serverPath(id, '/sftp')),
+        request: () => this.apiClient.get(serverPath(id, '/sftp')),
         success: 'anyWithBody',
         onSuccess: ({ data }) => {
           const { url, port, username, password } = readRecord(data, isSftp, 'SFTP access')

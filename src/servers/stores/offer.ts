@@ -41,7 +41,7 @@ export const useOfferStore = defineStore('offer', {
   actions: {
     async getAll(): Promise<void> {
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<Offer[]>('/offers'),
+        request: () => this.apiClient.get('/offers'),
         onSuccess: ({ data }) => {
           this.offers = readList(data, isOffer, 'offer').map(shown)
         },
@@ -54,7 +54,7 @@ export const useOfferStore = defineStore('offer', {
       const runtime = runtimeOf(this)
       const call = (runtime.loadCount += 1)
       await runAction(this, 'isLoading', {
-        request: () => this.apiClient.get<Offer>(apiPath`/offers/${name}`),
+        request: () => this.apiClient.get(apiPath`/offers/${name}`),
         onSuccess: ({ data }) => {
           // A slower answer for an earlier page would put back the wrong game.
           const offer = shown(readRecord(data, isOffer, 'offer'))
