@@ -29,7 +29,9 @@ describe('Spinner', () => {
     const wrapper = mount(Spinner, { props, attrs: { class: 'text-primary' } })
     const { class: className, ...attributes } = wrapper.attributes()
     expect(className).toBe(`${classes} text-primary`)
-    expect(attributes).toEqual(read)
+    // The scoped style's own marker is no attribute of the ring's.
+    const named = Object.fromEntries(Object.entries(attributes).filter(([name]) => !name.startsWith('data-v-')))
+    expect(named).toEqual(read)
   })
 })
 
