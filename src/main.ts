@@ -1,3 +1,4 @@
 import { startClient } from './frame/startup'
+import './shared/screen.css'
 
 startClient()
