@@ -8,7 +8,6 @@ import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { useGlobalStore } from '@/frame/stores/global'
 import { useSettingStore } from '@/frame/stores/setting'
-import { useUserStore } from '@/frame/stores/user'
 import { toast as defaultToast, type ToastService } from '@/kit/toast/service'
 import type { AdBlockFlag } from '@/platform/adBlock'
 import { isAdNetworkLoaded, onAdNetworkLoaded } from '@/platform/adNetwork'
@@ -29,7 +28,6 @@ const returnQueryKeys = ['discord_linked', 'redirect_status']
 export function useShellSession() {
   const router = useRouter()
   const auth = useAuthStore()
-  const account = useUserStore()
   const settings = useSettingStore()
   const global = useGlobalStore()
   const errors = useErrorStore()
@@ -55,6 +53,10 @@ export function useShellSession() {
       createSignedInSession({ pinia, router, isBrowser, isProd, adBlock }),
     ))
 
+  // Only a signed-in user needs the balances: the sign-in page loads without the user store.
+  const loadAccount = async () => (await import('@/frame/stores/user')).useUserStore(pinia)
+  const refreshBalances = () => void loadAccount().then((account) => account.getInfos())
+
   function startReviewRotation(): void {
     if (reviewIntervalId !== undefined) return
     reviewIntervalId = setInterval(() => {
@@ -69,9 +71,11 @@ export function useShellSession() {
       return
     }
     if (auth.token?.token) setAuthorization(auth.apiClient, auth.token.token)
+    const isCurrent = () => run === sessionRun && auth.isLoggedIn
+    const account = await loadAccount()
+    if (!isCurrent()) return
     void account.getInfos()
     void settings.getMessage()
-    const isCurrent = () => run === sessionRun && auth.isLoggedIn
     const session = await loadSignedInSession()
     if (isCurrent()) await session.start(isCurrent)
   }
@@ -103,7 +107,7 @@ export function useShellSession() {
     handleReturnQuery(to.path, to.query, {
       toast,
       reportError: (message) => errors.setError(message),
-      refreshBalances: () => void account.getInfos(),
+      refreshBalances,
     })
   }
 

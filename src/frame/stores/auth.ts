@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { config, type PlatformType } from '../config'
 import { reportFailure, runAction } from '../action'
@@ -13,7 +13,6 @@ import { isRecord, readRecord, recordCheck } from '../records'
 import { storeRuntime } from './runtime'
 import { markSocialSignIn } from '../socialMarker'
 import { useErrorStore } from './error'
-import { userRuntime, useUserStore } from './user'
 
 export interface PremiumPlan {
   id?: number | string | null
@@ -146,6 +145,17 @@ interface AuthRuntime {
 }
 
 const runtimeOf = storeRuntime<AuthRuntime>(() => ({}))
+
+/** Kept outside the user store's state. */
+export interface UserRuntime {
+  /** The shell's 60 s balance refresh; cleared with the session. */
+  balanceIntervalId: ReturnType<typeof setInterval> | null
+}
+
+// Keyed by the user store's state, so the sign-out reaches the timer without loading that store.
+const userRuntimeOf = storeRuntime<UserRuntime>(() => ({ balanceIntervalId: null }))
+
+export const userRuntime = (account: { $state: object }): UserRuntime => userRuntimeOf(account.$state)
 
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
 const isSessionUser = recordCheck<User & { id: number | string }>({ id: 'key' })
@@ -337,8 +347,10 @@ export const useAuthStore = defineStore('auth', {
       this.user = {}
       this.token = {}
       removeAuthorization(this.apiClient)
-      const account = userRuntime(useUserStore())
-      if (account.balanceIntervalId !== null) {
+      // No user store yet: no balance refresh either.
+      const accountState: object | undefined = getActivePinia()?.state.value.user
+      const account = accountState && userRuntimeOf(accountState)
+      if (account && account.balanceIntervalId !== null) {
         clearInterval(account.balanceIntervalId)
         account.balanceIntervalId = null
       }
