@@ -53,9 +53,7 @@ export function useShellSession() {
       createSignedInSession({ pinia, router, isBrowser, isProd, adBlock }),
     ))
 
-  // Only a signed-in user needs the balances: the sign-in page loads without the user store.
-  const loadAccount = async () => (await import('@/frame/stores/user')).useUserStore(pinia)
-  const refreshBalances = () => void loadAccount().then((account) => account.getInfos())
+  const refreshBalances = () => void loadSignedInSession().then((session) => session.refreshBalances())
 
   function startReviewRotation(): void {
     if (reviewIntervalId !== undefined) return
@@ -72,12 +70,11 @@ export function useShellSession() {
     }
     if (auth.token?.token) setAuthorization(auth.apiClient, auth.token.token)
     const isCurrent = () => run === sessionRun && auth.isLoggedIn
-    const account = await loadAccount()
-    if (!isCurrent()) return
-    void account.getInfos()
-    void settings.getMessage()
     const session = await loadSignedInSession()
-    if (isCurrent()) await session.start(isCurrent)
+    if (!isCurrent()) return
+    session.refreshBalances()
+    void settings.getMessage()
+    await session.start(isCurrent)
   }
 
   function watchAdNetwork(): void {
