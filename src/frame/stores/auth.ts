@@ -160,7 +160,6 @@ export const userRuntime = (account: { $state: object }): UserRuntime => userRun
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
 const isSessionUser = recordCheck<User & { id: number | string }>({ id: 'key' })
 const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'textKey' })
-const isAppleGrant = recordCheck<{ token: string }>({ token: 'textKey' })
 
 /** A session answer without a user id or a token would sign nobody in, silently. */
 function readSession(data: unknown): AuthResult & { token: { token: string } } {
@@ -248,26 +247,8 @@ export const useAuthStore = defineStore('auth', {
         return
       }
       if (this.platformType === 'ios' && provider === 'apple') {
-        let code: string
-        try {
-          const result = await bridge().signInWithApple(appleSignInOptions())
-          code = result.response.authorizationCode ?? ''
-        } catch (error) {
-          console.warn('[auth] Sign in with Apple ended:', error instanceof Error ? error.message : error)
-          this.isLoading = false
-          return
-        }
-        await runAction(this, 'isLoading', {
-          request: () =>
-            this.apiClient.post('auth/apple/callback', { code, platform: this.platformType }),
-          success: 'anyWithBody',
-          // The token is base64: as a query value it must be encoded, or a "+" would arrive as a space.
-          onSuccess: (response) => {
-            const { token } = readRecord(response.data, isAppleGrant, 'Apple sign-in grant')
-            markSocialSignIn()
-            return this.router.replace({ path: '/callback', query: { token } })
-          },
-        })
+        // Only the iOS app signs in with Apple natively: the other builds never load that code.
+        await (await import('./appleSignIn')).signInWithApple(this)
         return
       }
       await bridge().openInAppBrowser(address, { presentationStyle: 'popover' })
