@@ -8,7 +8,6 @@ import { useAuthStore } from '@/frame/stores/auth'
 import { useErrorStore } from '@/frame/stores/error'
 import { useGlobalStore } from '@/frame/stores/global'
 import { useSettingStore } from '@/frame/stores/setting'
-import { useUserStore } from '@/frame/stores/user'
 import { toast as defaultToast, type ToastService } from '@/kit/toast/service'
 import type { AdBlockFlag } from '@/platform/adBlock'
 import { isAdNetworkLoaded, onAdNetworkLoaded } from '@/platform/adNetwork'
@@ -29,7 +28,6 @@ const returnQueryKeys = ['discord_linked', 'redirect_status']
 export function useShellSession() {
   const router = useRouter()
   const auth = useAuthStore()
-  const account = useUserStore()
   const settings = useSettingStore()
   const global = useGlobalStore()
   const errors = useErrorStore()
@@ -55,6 +53,8 @@ export function useShellSession() {
       createSignedInSession({ pinia, router, isBrowser, isProd, adBlock }),
     ))
 
+  const refreshBalances = () => void loadSignedInSession().then((session) => session.refreshBalances())
+
   function startReviewRotation(): void {
     if (reviewIntervalId !== undefined) return
     reviewIntervalId = setInterval(() => {
@@ -69,11 +69,12 @@ export function useShellSession() {
       return
     }
     if (auth.token?.token) setAuthorization(auth.apiClient, auth.token.token)
-    void account.getInfos()
-    void settings.getMessage()
     const isCurrent = () => run === sessionRun && auth.isLoggedIn
     const session = await loadSignedInSession()
-    if (isCurrent()) await session.start(isCurrent)
+    if (!isCurrent()) return
+    session.refreshBalances()
+    void settings.getMessage()
+    await session.start(isCurrent)
   }
 
   function watchAdNetwork(): void {
@@ -103,7 +104,7 @@ export function useShellSession() {
     handleReturnQuery(to.path, to.query, {
       toast,
       reportError: (message) => errors.setError(message),
-      refreshBalances: () => void account.getInfos(),
+      refreshBalances,
     })
   }
 

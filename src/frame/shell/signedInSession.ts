@@ -36,6 +36,8 @@ export function createSignedInSession({ pinia, router, isBrowser, isProd, adBloc
   let adBlockIntervalId: Interval | undefined
   let stopAdBlockGuard: (() => void) | undefined
 
+  const refreshBalances = (): void => void account.getInfos()
+
   function stopBalanceRefresh(): void {
     const runtime = userRuntime(account)
     if (runtime.balanceIntervalId !== null) {
@@ -93,7 +95,7 @@ export function createSignedInSession({ pinia, router, isBrowser, isProd, adBloc
       void initPhoneAds()
     }
     stopBalanceRefresh()
-    userRuntime(account).balanceIntervalId = setInterval(() => void account.getInfos(), balanceRefreshMs)
+    userRuntime(account).balanceIntervalId = setInterval(refreshBalances, balanceRefreshMs)
   }
 
   /** After sign-out: timers stop, the ads forget the user, and so do the stores. */
@@ -113,7 +115,7 @@ export function createSignedInSession({ pinia, router, isBrowser, isProd, adBloc
     stopAdBlockGuard?.()
   }
 
-  return { start, end, dispose, initPhoneAds }
+  return { start, end, dispose, initPhoneAds, refreshBalances }
 }
 
 export type SignedInSession = ReturnType<typeof createSignedInSession>

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { config, type PlatformType } from '../config'
 import { reportFailure, runAction } from '../action'
@@ -13,7 +13,6 @@ import { isRecord, readRecord, recordCheck } from '../records'
 import { storeRuntime } from './runtime'
 import { markSocialSignIn } from '../socialMarker'
 import { useErrorStore } from './error'
-import { userRuntime, useUserStore } from './user'
 
 export interface PremiumPlan {
   id?: number | string | null
@@ -147,10 +146,20 @@ interface AuthRuntime {
 
 const runtimeOf = storeRuntime<AuthRuntime>(() => ({}))
 
+/** Kept outside the user store's state. */
+export interface UserRuntime {
+  /** The shell's 60 s balance refresh; cleared with the session. */
+  balanceIntervalId: ReturnType<typeof setInterval> | null
+}
+
+// Keyed by the user store's state, so the sign-out reaches the timer without loading that store.
+const userRuntimeOf = storeRuntime<UserRuntime>(() => ({ balanceIntervalId: null }))
+
+export const userRuntime = (account: { $state: object }): UserRuntime => userRuntimeOf(account.$state)
+
 const isSessionAnswer = recordCheck<AuthResult>({ user: 'record', token: 'record', hash: 'text?' })
 const isSessionUser = recordCheck<User & { id: number | string }>({ id: 'key' })
 const isSessionToken = recordCheck<SessionToken & { token: string }>({ token: 'textKey' })
-const isAppleGrant = recordCheck<{ token: string }>({ token: 'textKey' })
 
 /** A session answer without a user id or a token would sign nobody in, silently. */
 function readSession(data: unknown): AuthResult & { token: { token: string } } {
@@ -238,26 +247,8 @@ export const useAuthStore = defineStore('auth', {
         return
       }
       if (this.platformType === 'ios' && provider === 'apple') {
-        let code: string
-        try {
-          const result = await bridge().signInWithApple(appleSignInOptions())
-          code = result.response.authorizationCode ?? ''
-        } catch (error) {
-          console.warn('[auth] Sign in with Apple ended:', error instanceof Error ? error.message : error)
-          this.isLoading = false
-          return
-        }
-        await runAction(this, 'isLoading', {
-          request: () =>
-            this.apiClient.post('auth/apple/callback', { code, platform: this.platformType }),
-          success: 'anyWithBody',
-          // The token is base64: as a query value it must be encoded, or a "+" would arrive as a space.
-          onSuccess: (response) => {
-            const { token } = readRecord(response.data, isAppleGrant, 'Apple sign-in grant')
-            markSocialSignIn()
-            return this.router.replace({ path: '/callback', query: { token } })
-          },
-        })
+        // Only the iOS app signs in with Apple natively: the other builds never load that code.
+        await (await import('./appleSignIn')).signInWithApple(this)
         return
       }
       await bridge().openInAppBrowser(address, { presentationStyle: 'popover' })
@@ -337,8 +328,10 @@ export const useAuthStore = defineStore('auth', {
       this.user = {}
       this.token = {}
       removeAuthorization(this.apiClient)
-      const account = userRuntime(useUserStore())
-      if (account.balanceIntervalId !== null) {
+      // No user store yet: no balance refresh either.
+      const accountState: object | undefined = getActivePinia()?.state.value.user
+      const account = accountState && userRuntimeOf(accountState)
+      if (account && account.balanceIntervalId !== null) {
         clearInterval(account.balanceIntervalId)
         account.balanceIntervalId = null
       }

@@ -57,6 +57,8 @@ describe('rewarded cooldown', () => {
     expect(paths()).not.toContain(rewardedInfo)
 
     await vi.advanceTimersByTimeAsync(1000)
+    // The refresh goes through the user store, loaded on first use.
+    await vi.dynamicImportSettled()
     expect(global.rewardedTimeout).toBe(0)
     expect(paths().filter((p) => p === rewardedInfo)).toHaveLength(1)
 

@@ -3,7 +3,6 @@ import { config, type PlatformType } from '../config'
 import { onPhoneAdEvent, type AdUnits, type PhoneAdsSdk } from '@/platform/phoneAds'
 import { useAuthStore } from './auth'
 import { useErrorStore } from './error'
-import { useUserStore } from './user'
 import { storeRuntime } from './runtime'
 
 /** Seconds between two rewarded videos. */
@@ -20,6 +19,9 @@ export interface GlobalRuntime {
 }
 
 export const globalRuntime = storeRuntime<GlobalRuntime>(() => ({}))
+
+// Only signed-in screens need the user store: the sign-in page loads without it.
+const userStore = async () => (await import('./user')).useUserStore()
 
 interface AdsHolder {
   platformType: PlatformType
@@ -107,7 +109,7 @@ export const useGlobalStore = defineStore('global', {
       // The service credits the reward to the SDK's user id; the client only shows it.
       onPhoneAdEvent('OnRewardedAdReceivedRewardEvent', async () => {
         this.isRewardedLoading = false
-        await useUserStore().getInfos()
+        await (await userStore()).getInfos()
         this.rewardedTimeout = rewardedCooldown
         this.launchRewardedInterval()
         this.toast.showToast('Success', rewardUnlockedMessage, 'text-success', '')
@@ -131,7 +133,7 @@ export const useGlobalStore = defineStore('global', {
       const run = globalRuntime(this)
       if (run.rewardedIntervalRef !== undefined) return
       const handle = setInterval(() => {
-        if (this.rewardedTimeout === 1) void useUserStore().getRewardedClaimInformations()
+        if (this.rewardedTimeout === 1) void userStore().then((account) => account.getRewardedClaimInformations())
         if (this.rewardedTimeout <= 0) {
           this.rewardedTimeout = 0
           clearInterval(handle)

@@ -3,8 +3,8 @@ import { reportFailure, runAction } from '../action'
 import type { ApiResponse } from '../http'
 import { pageNavigation } from '@/platform/navigation'
 import { sourceFor, useAuthStore, type PremiumPlan, type UserExtras } from './auth'
+export { userRuntime, type UserRuntime } from './auth'
 import { useGlobalStore } from './global'
-import { storeRuntime } from './runtime'
 import { keepList, readRecord, recordCheck } from '../records'
 
 /** Body of GET "/users/infos". */
@@ -57,14 +57,6 @@ export interface NewsletterSubscription {
 export interface NewsletterRefusal {
   newsletterRefusedAt: string
 }
-
-/** Kept outside the state. */
-export interface UserRuntime {
-  /** The shell's 60 s balance refresh; cleared with the session. */
-  balanceIntervalId: ReturnType<typeof setInterval> | null
-}
-
-export const userRuntime = storeRuntime<UserRuntime>(() => ({ balanceIntervalId: null }))
 
 const isInfos = recordCheck<UserInfos>({ balance: 'number', diamondBalance: 'number', premium: 'record?' })
 const isClaimInformations = recordCheck<ClaimInformations>({ capability: 'number', claimTimeLeft: 'number', ableToClaim: 'boolean' })
