@@ -23,7 +23,8 @@ vi.mock('./console/terminal', () => ({
     }
   },
 }))
-vi.mock('./console/font', () => ({ loadConsoleFont: () => Promise.resolve() }))
+const font = vi.hoisted(() => ({ ready: false }))
+vi.mock('./console/font', () => ({ loadConsoleFont: () => Promise.resolve(), isConsoleFontReady: () => font.ready }))
 vi.mock('./console/MemoryChart.vue', () => ({
   __esModule: true,
   default: defineComponent({
@@ -33,6 +34,7 @@ vi.mock('./console/MemoryChart.vue', () => ({
 }))
 
 const { default: Console } = await import('./Console.vue')
+const { loadTerminal } = await import('./console/terminalLoad')
 
 const consoleEvents = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats']
 /** The terminal loads on demand with the first line; then the writer draws its batch in the next frame. */
@@ -43,7 +45,7 @@ async function drawn() {
 
 const credentials: FakeAnswer = { data: { token: 'tok', socket: 'ws://daemon.test/daemon/a1b2c3d4' } }
 
-async function openConsole(server: Server, answer: Answer = () => credentials) {
+async function openConsole(server: Server, answer: Answer = () => credentials, settle = true) {
   const harness = storeHarness({ answer })
   await harness.router.push(`/servers/${server.identifier}/console`)
   const store = useServerStore()
@@ -52,13 +54,14 @@ async function openConsole(server: Server, answer: Answer = () => credentials) {
     attachTo: document.body,
     global: { plugins: [harness.pinia, harness.router], components: screenStubs },
   })
-  await flushPromises()
+  if (settle) await flushPromises()
   return { ...harness, store, wrapper }
 }
 
 beforeEach(() => {
   FakeWebSocket.all = []
   terminals.length = 0
+  font.ready = false
   vi.stubGlobal('WebSocket', FakeWebSocket)
 })
 afterEach(() => {
@@ -142,6 +145,20 @@ describe('console', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('opens the terminal as it mounts once its code and face are in, and waits for them otherwise', async () => {
+    const waiting = await openConsole(makeServer(), () => credentials, false)
+    expect(terminals).toHaveLength(0)
+    await flushPromises()
+    expect(terminals).toHaveLength(1)
+    waiting.wrapper.unmount()
+
+    await loadTerminal()
+    font.ready = true
+    const { wrapper } = await openConsole(makeServer(), () => credentials, false)
+    expect(terminals).toHaveLength(2)
+    wrapper.unmount()
   })
 
   it('feeds the cards and the chart from stats, and resets the chart on "starting"', async () => {
