@@ -9,13 +9,15 @@ import { makeServer, memberWith, screenStubs } from './layout/testing'
 
 // The terminal and the chart are drawn by the browser; here they only record what they get.
 const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean }>)
+/** What reached the screen first: terminal output or the chart. */
+const drawing = vi.hoisted(() => [] as string[])
 vi.mock('./console/terminal', () => ({
   bufferText: () => '',
   openConsoleTerminal: () => {
     const record = { writes: [] as string[], disposed: false }
     terminals.push(record)
     return {
-      term: { write: (data: string, done?: () => void) => (record.writes.push(data), done?.()), focus: () => {} },
+      term: { write: (data: string, done?: () => void) => (record.writes.push(data), drawing.push('output'), done?.()), focus: () => {} },
       fit: { fit: () => {} },
       search: { findNext: vi.fn(), findPrevious: vi.fn(), clearDecorations: () => {} },
       renderer: 'dom',
@@ -29,7 +31,10 @@ vi.mock('./console/MemoryChart.vue', () => ({
   __esModule: true,
   default: defineComponent({
     props: { points: Array, maxBytes: Number },
-    setup: (props) => () => h('div', { class: 'memory-chart', 'data-points': props.points?.length, 'data-max': props.maxBytes }),
+    setup: (props) => {
+      drawing.push('chart')
+      return () => h('div', { class: 'memory-chart', 'data-points': props.points?.length, 'data-max': props.maxBytes })
+    },
   }),
 }))
 
@@ -61,6 +66,7 @@ async function openConsole(server: Server, answer: Answer = () => credentials, s
 beforeEach(() => {
   FakeWebSocket.all = []
   terminals.length = 0
+  drawing.length = 0
   font.ready = false
   vi.stubGlobal('WebSocket', FakeWebSocket)
 })
@@ -188,6 +194,21 @@ describe('console', () => {
     ws.daemon('status', 'starting')
     await flushPromises()
     expect(chart().attributes('data-points')).toBe('10')
+  })
+
+  it('brings the chart after output that came with the first statistics has been written', async () => {
+    const { wrapper } = await openConsole(makeServer())
+    await vi.dynamicImportSettled()
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    await flushPromises()
+    ws.daemon('console output', 'Done\r\n')
+    ws.daemon('stats', JSON.stringify({ memory_bytes: 1, disk_bytes: 1, uptime: 1 }))
+    await drawn()
+    await vi.waitFor(() => expect(wrapper.find('.memory-chart').exists()).toBe(true))
+    expect(drawing).toEqual(['output', 'chart'])
+    wrapper.unmount()
   })
 
   it('leaves no connection and no listener when left while the credentials are on their way', async () => {
