@@ -8,19 +8,20 @@ import { useServerStore, storeSocketEvents, type Server } from '@/frame/stores/s
 import { makeServer, memberWith, screenStubs } from './layout/testing'
 
 // The terminal and the chart are drawn by the browser; here they only record what they get.
-const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean }>)
+const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean; renderers: number }>)
 /** What reached the screen first: terminal output or the chart. */
 const drawing = vi.hoisted(() => [] as string[])
 vi.mock('./console/terminal', () => ({
   bufferText: () => '',
   openConsoleTerminal: () => {
-    const record = { writes: [] as string[], disposed: false }
+    const record = { writes: [] as string[], disposed: false, renderers: 0 }
     terminals.push(record)
     return {
       term: { write: (data: string, done?: () => void) => (record.writes.push(data), drawing.push('output'), done?.()), focus: () => {} },
       fit: { fit: () => {} },
       search: { findNext: vi.fn(), findPrevious: vi.fn(), clearDecorations: () => {} },
       renderer: 'dom',
+      chooseRenderer: () => void (record.renderers += 1),
       dispose: () => (record.disposed = true),
     }
   },
@@ -209,6 +210,28 @@ describe('console', () => {
     await vi.waitFor(() => expect(wrapper.find('.memory-chart').exists()).toBe(true))
     expect(drawing).toEqual(['output', 'chart'])
     wrapper.unmount()
+  })
+
+  it('chooses the renderer once the first lines are drawn, not while they are on their way', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await openConsole(makeServer())
+      await vi.dynamicImportSettled()
+      const ws = FakeWebSocket.all[0]
+      ws.opens()
+      ws.daemon('auth success')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(terminals[0].renderers).toBe(0)
+      ws.daemon('console output', 'Done\r\n')
+      await vi.advanceTimersByTimeAsync(99)
+      expect(terminals[0].writes.join('')).toContain('Done')
+      expect(terminals[0].renderers).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(terminals[0].renderers).toBe(1)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('leaves no connection and no listener when left while the credentials are on their way', async () => {

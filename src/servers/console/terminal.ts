@@ -55,6 +55,8 @@ export interface ConsoleTerminal {
   search: SearchAddon
   /** What draws it now. */
   renderer: 'webgl' | 'dom'
+  /** Once: WebGL where it draws fast; the DOM renderer draws until then. */
+  chooseRenderer(): void
   dispose(): void
 }
 
@@ -111,8 +113,23 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
   term.textarea?.setAttribute('aria-readonly', 'true')
   const search = new SearchAddon()
   const fit = new FitAddon()
-  const terminal: ConsoleTerminal = markRaw({ term, fit, search, renderer: 'dom', dispose: () => term.dispose() })
-  loadRenderer(terminal)
+  // The WebGL probe and add-on cost a frame or more: the first lines come without them.
+  let isChosen = false
+  const terminal: ConsoleTerminal = markRaw({
+    term,
+    fit,
+    search,
+    renderer: 'dom',
+    chooseRenderer: () => {
+      if (isChosen) return
+      isChosen = true
+      loadRenderer(terminal)
+    },
+    dispose: () => {
+      isChosen = true
+      term.dispose()
+    },
+  })
   term.loadAddon(new WebLinksAddon())
   term.loadAddon(search)
   term.loadAddon(fit)
