@@ -40,7 +40,7 @@ vi.mock('./console/MemoryChart.vue', () => ({
 }))
 
 const { default: Console } = await import('./Console.vue')
-const { loadTerminal } = await import('./console/terminalLoad')
+const { terminalArrived } = await import('./console/terminalLoad')
 
 const consoleEvents = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats']
 /** The terminal loads on demand with the first line; then the writer draws its batch in the next frame. */
@@ -161,7 +161,8 @@ describe('console', () => {
     expect(terminals).toHaveLength(1)
     waiting.wrapper.unmount()
 
-    await loadTerminal()
+    // The terminal's code reports itself as it runs.
+    terminalArrived(await import('./console/terminal'))
     font.ready = true
     const { wrapper } = await openConsole(makeServer(), () => credentials, false)
     expect(terminals).toHaveLength(2)

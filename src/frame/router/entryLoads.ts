@@ -20,13 +20,16 @@ const entryLoads: Record<string, EntryLoad> = {
     const id = routeId(to.params.id)
     if (!id) return undefined
     consoleEntry = id
+    // Beside the server's details: the terminal's code and face, and the daemon connection.
+    void import('@/servers/console/terminal').catch(() => undefined)
+    void import('@/servers/console/font').then(({ loadConsoleFont }) => loadConsoleFont(), () => undefined)
     return [
       `socket ${id}`,
       async () => {
-        const { enterConsole } = await import('@/servers/console/entry')
-        // Left meanwhile: the leave closed nothing yet, so nothing may open now.
+        const store = await serverStore()
+        // Left meanwhile: the leave had nothing to close yet, so nothing may open now.
         if (consoleEntry !== id) throw new Error('Console left')
-        await enterConsole(id)
+        await store.setupSocketConnection(id, true)
       },
     ]
   },

@@ -7,6 +7,7 @@ import { WebglAddon } from '@xterm/addon-webgl'
 import '@xterm/xterm/css/xterm.css'
 import { consoleFontFamily } from './font'
 import { consoleKey } from './keys'
+import { terminalArrived } from './terminalLoad'
 import { consoleScrollback } from './writer'
 
 export const consoleTheme: ITheme = {
@@ -160,3 +161,5 @@ export function bufferText(term: Terminal): string {
   }
   return lines.join('\n').trimEnd()
 }
+
+terminalArrived({ openConsoleTerminal, bufferText })

@@ -1,14 +1,22 @@
 import type * as TerminalModule from './terminal'
 
-// The terminal's code, asked for as the console's route is entered; once it is in, the console
-// opens its terminal in the task that mounts it instead of waiting for an import to resolve.
+// The terminal's code, asked for as the console's route is entered. It reports itself here as
+// it runs, a task or more before its import resolves, so the console opens its terminal in the
+// task that mounts it.
 
-let loading: Promise<typeof TerminalModule> | undefined
-let loaded: typeof TerminalModule | undefined
+type TerminalParts = Pick<typeof TerminalModule, 'openConsoleTerminal' | 'bufferText'>
 
-export function loadTerminal(): Promise<typeof TerminalModule> {
+let loading: Promise<TerminalParts> | undefined
+let loaded: TerminalParts | undefined
+
+/** Called once by the terminal's own code as it runs. */
+export function terminalArrived(parts: TerminalParts): void {
+  loaded = parts
+}
+
+export function loadTerminal(): Promise<TerminalParts> {
   loading ??= import('./terminal').then(
-    (module) => (loaded = module),
+    (module) => module,
     (error: unknown) => {
       // The next console asks again.
       loading = undefined
@@ -19,4 +27,5 @@ export function loadTerminal(): Promise<typeof TerminalModule> {
 }
 
 /** The terminal's code if it has arrived. */
-export const loadedTerminal = (): typeof TerminalModule | undefined => loaded
+export const loadedTerminal = (): TerminalParts | undefined => loaded
+
