@@ -3,7 +3,6 @@ import { Terminal, type ITerminalAddon, type ITerminalOptions, type ITheme } fro
 import { FitAddon } from '@xterm/addon-fit'
 import { SearchAddon } from '@xterm/addon-search'
 import { WebLinksAddon } from '@xterm/addon-web-links'
-import { WebglAddon } from '@xterm/addon-webgl'
 import '@xterm/xterm/css/xterm.css'
 import { consoleFontFamily } from './font'
 import { consoleKey } from './keys'
@@ -82,19 +81,24 @@ interface WebglRenderer extends ITerminalAddon {
   onContextLoss(listener: () => void): unknown
 }
 
+/** The WebGL add-on's code is a fifth of the terminal's: it loads only where it will draw. */
+const createWebglAddon = async (): Promise<WebglRenderer> => new (await import('@xterm/addon-webgl')).WebglAddon()
+
 /**
  * Draws with WebGL where the browser has it on a graphics card; otherwise, and once its context
- * is lost, the terminal's own DOM renderer draws.
+ * is lost, the terminal's own DOM renderer draws. `isGone`: the terminal was closed meanwhile.
  */
-export function loadRenderer(
+export async function loadRenderer(
   terminal: { term: Pick<Terminal, 'loadAddon'>; renderer: ConsoleTerminal['renderer'] },
-  createWebgl: () => WebglRenderer = () => new WebglAddon(),
+  createWebgl: () => WebglRenderer | Promise<WebglRenderer> = createWebglAddon,
   isFast: () => boolean = hasFastWebgl,
-): void {
+  isGone: () => boolean = () => false,
+): Promise<void> {
   terminal.renderer = 'dom'
   if (!isFast()) return
   try {
-    const webgl = createWebgl()
+    const webgl = await createWebgl()
+    if (isGone()) return
     webgl.onContextLoss(() => {
       webgl.dispose()
       terminal.renderer = 'dom'
@@ -116,6 +120,7 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
   const fit = new FitAddon()
   // The WebGL probe and add-on cost a frame or more: the first lines come without them.
   let isChosen = false
+  let isDisposed = false
   const terminal: ConsoleTerminal = markRaw({
     term,
     fit,
@@ -124,10 +129,11 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
     chooseRenderer: () => {
       if (isChosen) return
       isChosen = true
-      loadRenderer(terminal)
+      void loadRenderer(terminal, undefined, undefined, () => isDisposed)
     },
     dispose: () => {
       isChosen = true
+      isDisposed = true
       term.dispose()
     },
   })
