@@ -343,7 +343,7 @@ describe.each(Object.keys(transports))('websockets %s', (where) => {
 })
 
 describe('daemon worker', () => {
-  it('hands frames over decoded, a batch at a time, runs of output joined, and the frames before a close first', () => {
+  it('hands the first frame after a quiet spell over at once, then the rest decoded a batch at a time, runs of output joined, and the frames before a close first', () => {
     const channel = workerChannel()
     const clock = workerClock()
     serveSockets(channel.worker, FakeWebSocket, clock.timers)
@@ -362,7 +362,10 @@ describe('daemon worker', () => {
     const output = (text: string) => JSON.stringify({ event: 'console output', args: [text] })
     const texts = [output('a'), output('b'), output('c'), '{"event":"install started"}', '{"event":"x","args":["y",2]}', output('d'), '{bad']
     for (const data of texts) last().onmessage?.({ data } as MessageEvent)
-    expect(heard).toEqual([])
+    expect(heard).toEqual([['console output', 'a']])
+    expect(posted).toEqual([[{ id: 1, type: 'frames', items: [{ event: 'console output', lines: ['a'] }] }]])
+    heard.length = 0
+    posted.length = 0
     clock.run()
     expect(posted).toHaveLength(1)
     expect(posted[0]).toEqual([
@@ -370,7 +373,7 @@ describe('daemon worker', () => {
         id: 1,
         type: 'frames',
         items: [
-          { event: 'console output', lines: ['a', 'b', 'c'] },
+          { event: 'console output', lines: ['b', 'c'] },
           { event: 'install started' },
           { event: 'x', args: ['y', 2] },
           { event: 'console output', lines: ['d'] },
@@ -378,7 +381,13 @@ describe('daemon worker', () => {
         ],
       },
     ])
-    expect(heard).toEqual([['console output', 'a'], ['console output', 'b'], ['console output', 'c'], ['install started'], ['x', 'y', 2], ['console output', 'd']])
+    expect(heard).toEqual([['console output', 'b'], ['console output', 'c'], ['install started'], ['x', 'y', 2], ['console output', 'd']])
+    // Nothing came within the spell after that batch: the next frame goes at once again.
+    clock.run()
+    heard.length = 0
+    last().onmessage?.({ data: output('after a pause') } as MessageEvent)
+    expect(heard).toEqual([['console output', 'after a pause']])
+    clock.run()
     expect(warn).toHaveBeenCalledWith('Failed to parse incoming websocket message.', expect.any(Error))
 
     heard.length = 0

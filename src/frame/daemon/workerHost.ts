@@ -51,13 +51,16 @@ export function serveSockets(
     batch = null
   }
   const flush = () => {
-    if (timer !== null) timers.clearTimeout(timer)
-    timer = null
     endBatch()
-    if (!outbox.length) return
+    if (!outbox.length) return false
     const entries = outbox
     outbox = []
     port.postMessage(entries)
+    return true
+  }
+  // A batch goes at most every BATCH_EVERY ms; one that went ends the spell only when nothing came after it.
+  const endSpell = () => {
+    timer = flush() ? timers.setTimeout(endSpell, BATCH_EVERY) : null
   }
   // Connection events go at once, after the frames that came before them.
   const report = (entry: FromWorker) => {
@@ -65,13 +68,18 @@ export function serveSockets(
     outbox.push(entry)
     flush()
   }
+  // The first frame after a quiet spell goes at once (a greeting, the first line of the logs);
+  // what comes within BATCH_EVERY ms of it goes in the next batch.
   const receive = (id: number, data: unknown) => {
     if (batch?.id !== id) {
       endBatch()
       batch = { id, frames: new FrameBatch() }
     }
     batch.frames.add(String(data))
-    timer ??= timers.setTimeout(flush, BATCH_EVERY)
+    if (timer === null) {
+      flush()
+      timer = timers.setTimeout(endSpell, BATCH_EVERY)
+    }
   }
 
   const open = (id: number, url: string) => {
