@@ -398,6 +398,42 @@ describe('daemon worker', () => {
   })
 })
 
+describe('daemon worker greeting', () => {
+  function inWorker() {
+    const channel = workerChannel()
+    const clock = workerClock()
+    serveSockets(channel.worker, FakeWebSocket, clock.timers)
+    const toWorker: ToWorker[] = []
+    const intoWorker = channel.worker.onmessage!
+    channel.worker.onmessage = (event) => (toWorker.push(event.data), intoWorker(event))
+    return { WebSocket: workerSockets(channel.page).WebSocket, toWorker }
+  }
+
+  it('sends the auth frame the moment the websocket opens, without waiting for the page, and only once', () => {
+    const { WebSocket, toWorker } = inWorker()
+    const socket = new DaemonSocket({ WebSocket })
+    const opened = vi.fn()
+    socket.on('SOCKET_OPEN', opened)
+    socket.setToken('tok-1').connect('ws://daemon.test/ws')
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+    expect(opened).toHaveBeenCalledOnce()
+    // The worker sent it itself: the page sent nothing on hearing of the opening.
+    expect(toWorker.filter((message) => message.op === 'send')).toEqual([])
+    socket.close()
+  })
+
+  it('goes out with the newest token when the token changes while the websocket opens', () => {
+    const { WebSocket } = inWorker()
+    const socket = new DaemonSocket({ WebSocket })
+    socket.setToken('tok-1').connect('ws://daemon.test/ws')
+    socket.setToken('tok-2')
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-2'] }])
+    socket.close()
+  })
+})
+
 describe('where the websockets live', () => {
   class FakeWorker {
     static all: FakeWorker[] = []
@@ -433,7 +469,10 @@ describe('where the websockets live', () => {
     for (const name of ['SOCKET_ERROR', 'SOCKET_CLOSE', 'SOCKET_OPEN']) socket.on(name, () => events.push(name))
     socket.setToken('tok-1').connect('ws://daemon.test/ws')
     expect(FakeWorker.all.map((worker) => String(worker.url))).toEqual([expect.stringMatching(/\/daemon\/worker\.ts\b/)])
-    expect(FakeWorker.all[0].posted).toEqual([{ op: 'open', id: 1, url: 'ws://daemon.test/ws' }])
+    expect(FakeWorker.all[0].posted).toEqual([
+      { op: 'open', id: 1, url: 'ws://daemon.test/ws' },
+      { op: 'greet', id: 1, data: JSON.stringify({ event: 'auth', args: ['tok-1'] }) },
+    ])
     expect(all()).toHaveLength(0)
 
     FakeWorker.all[0].onerror?.(new Event('error'))

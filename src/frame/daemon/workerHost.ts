@@ -7,12 +7,15 @@ import { globalTimers, type Timers, type WebSocketFactory, type WebSocketLike } 
 /** What the page asks of the worker; `id` names one websocket. */
 export type ToWorker =
   | { op: 'open'; id: number; url: string }
+  /** What the websocket sends the moment it opens, before the page hears of it (null: nothing). */
+  | { op: 'greet'; id: number; data: string | null }
   | { op: 'send'; id: number; data: string }
   | { op: 'close'; id: number; code?: number; reason?: string }
 
 /** What the worker reports, in the order it happened; one message carries a list of these. */
 export type FromWorker =
-  | { id: number; type: 'open' }
+  /** `greeted`: the greeting that went out as it opened. */
+  | { id: number; type: 'open'; greeted?: string }
   | { id: number; type: 'frames'; items: Received[] }
   | { id: number; type: 'close'; code: number; reason: string; wasClean: boolean }
   | { id: number; type: 'error'; code?: string; message?: string }
@@ -42,6 +45,7 @@ export function serveSockets(
   timers: Timers = globalTimers,
 ): void {
   const sockets = new Map<number, WebSocketLike>()
+  const greetings = new Map<number, string>()
   let outbox: FromWorker[] = []
   let batch: { id: number; frames: FrameBatch } | null = null
   let timer: unknown = null
@@ -92,18 +96,28 @@ export function serveSockets(
       return
     }
     sockets.set(id, ws)
-    ws.onopen = () => report({ id, type: 'open' })
+    ws.onopen = () => {
+      const greeted = greetings.get(id)
+      greetings.delete(id)
+      if (greeted === undefined) return report({ id, type: 'open' })
+      ws.send(greeted)
+      report({ id, type: 'open', greeted })
+    }
     ws.onmessage = (event) => receive(id, event.data)
     ws.onerror = (event) => report({ id, type: 'error', ...errorDetail(event) })
     ws.onclose = (event) => {
       sockets.delete(id)
+      greetings.delete(id)
       report({ id, type: 'close', code: event.code, reason: event.reason ?? '', wasClean: event.wasClean ?? false })
     }
   }
 
   port.onmessage = ({ data }) => {
     if (data.op === 'open') open(data.id, data.url)
-    else if (data.op === 'send') {
+    else if (data.op === 'greet') {
+      if (data.data === null) greetings.delete(data.id)
+      else if (sockets.has(data.id)) greetings.set(data.id, data.data)
+    } else if (data.op === 'send') {
       const ws = sockets.get(data.id)
       if (ws?.readyState === OPEN) ws.send(data.data)
     } else sockets.get(data.id)?.close(data.code, data.reason)
