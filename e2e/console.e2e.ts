@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core'
 import { expectAccessible } from './a11y'
 import { apiRequests, browserSuite, control, daemonView, demoSession, openPage, seedSession, until, type RunningService } from './harness'
 
@@ -176,6 +176,40 @@ describe('server pages and console in the browser', () => {
       return names.reduce((sum, name) => sum + (socket?.listenerCount(name) ?? 0), 0)
     })
     expect(listeners).toBe(0)
+  })
+
+  it.each([
+    ['before the console showed (its server on its way)', 'details'],
+    ['before the websocket opened (its handshake unanswered)', 'handshake'],
+  ])('leaves no connection behind when left %s', async (_case, held) => {
+    const fresh = await openPage(browser, service)
+    fresh.page.setDefaultTimeout(10_000)
+    await seedSession(fresh.context, await demoSession(service))
+    const opened = new Promise<WebSocket>((resolve) => fresh.page.on('websocket', resolve))
+    let release = () => {}
+    if (held === 'details') {
+      const waiting = new Promise<void>((resolve) => (release = resolve))
+      await fresh.page.route(`**/v5/servers/${running}`, async (route) => {
+        await waiting
+        await route.continue()
+      })
+    } else await control(service, 'daemon/stall', { on: true })
+    await fresh.page.goto(`/servers/${running}/console`)
+    const ws = await opened
+    if (held === 'details') await connectionsAre(service, [running])
+    const closed = new Promise<void>((resolve) => (ws.isClosed() ? resolve() : ws.on('close', () => resolve())))
+    await fresh.page.evaluate(() => void window.__kelvoraStores!.server().router.push('/'))
+    await closed
+    release()
+    await control(service, 'daemon/stall', { count: 0 })
+    await connectionsAre(service, [])
+    // Closed for good: no watchdog and no retry left to open another.
+    await fresh.page.waitForFunction(() => {
+      const socket = window.__kelvoraStores!.server().socket
+      return socket?.url === null && socket.timer === null && socket.socket?.readyState === 3
+    })
+    expect(fresh.page.url()).toBe(`${service.url}/`)
+    await fresh.context.close()
   })
 
   it('loads the terminal while the credentials are on their way, and the chart once the first output shows', async () => {

@@ -15,6 +15,8 @@ describe('screens ask for their data beside their code', () => {
   it.each([
     ['the servers home', '/', /\/assets\/List-[\w-]+\.js$/, '/servers', '.server-card'],
     ['a server page', '/servers/a1b2c3d4/console', /\/assets\/Index-[\w-]+\.js$/, '/servers/a1b2c3d4', '.server-tab.active'],
+    // The console's connection, from its credentials on, is set up before the console's code is there.
+    ['the console', '/servers/a1b2c3d4/console', /\/assets\/Console-[\w-]+\.js$/, '/servers/a1b2c3d4/socket', '.console-terminal .xterm'],
   ])('%s', async (_screen, path, screenFile, call, content) => {
     const { page, context } = await openPage(browser, service)
     await seedSession(context, await demoSession(service))

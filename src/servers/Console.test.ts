@@ -8,31 +8,39 @@ import { useServerStore, storeSocketEvents, type Server } from '@/frame/stores/s
 import { makeServer, memberWith, screenStubs } from './layout/testing'
 
 // The terminal and the chart are drawn by the browser; here they only record what they get.
-const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean }>)
+const terminals = vi.hoisted(() => [] as Array<{ writes: string[]; disposed: boolean; renderers: number }>)
+/** What reached the screen first: terminal output or the chart. */
+const drawing = vi.hoisted(() => [] as string[])
 vi.mock('./console/terminal', () => ({
   bufferText: () => '',
   openConsoleTerminal: () => {
-    const record = { writes: [] as string[], disposed: false }
+    const record = { writes: [] as string[], disposed: false, renderers: 0 }
     terminals.push(record)
     return {
-      term: { write: (data: string, done?: () => void) => (record.writes.push(data), done?.()), focus: () => {} },
+      term: { write: (data: string, done?: () => void) => (record.writes.push(data), drawing.push('output'), done?.()), focus: () => {} },
       fit: { fit: () => {} },
       search: { findNext: vi.fn(), findPrevious: vi.fn(), clearDecorations: () => {} },
       renderer: 'dom',
+      chooseRenderer: () => void (record.renderers += 1),
       dispose: () => (record.disposed = true),
     }
   },
 }))
-vi.mock('./console/font', () => ({ loadConsoleFont: () => Promise.resolve() }))
+const font = vi.hoisted(() => ({ ready: false }))
+vi.mock('./console/font', () => ({ loadConsoleFont: () => Promise.resolve(), isConsoleFontReady: () => font.ready }))
 vi.mock('./console/MemoryChart.vue', () => ({
   __esModule: true,
   default: defineComponent({
     props: { points: Array, maxBytes: Number },
-    setup: (props) => () => h('div', { class: 'memory-chart', 'data-points': props.points?.length, 'data-max': props.maxBytes }),
+    setup: (props) => {
+      drawing.push('chart')
+      return () => h('div', { class: 'memory-chart', 'data-points': props.points?.length, 'data-max': props.maxBytes })
+    },
   }),
 }))
 
 const { default: Console } = await import('./Console.vue')
+const { terminalArrived } = await import('./console/terminalLoad')
 
 const consoleEvents = ['console output', 'install output', 'daemon message', 'daemon error', 'status', 'stats']
 /** The terminal loads on demand with the first line; then the writer draws its batch in the next frame. */
@@ -43,7 +51,7 @@ async function drawn() {
 
 const credentials: FakeAnswer = { data: { token: 'tok', socket: 'ws://daemon.test/daemon/a1b2c3d4' } }
 
-async function openConsole(server: Server, answer: Answer = () => credentials) {
+async function openConsole(server: Server, answer: Answer = () => credentials, settle = true) {
   const harness = storeHarness({ answer })
   await harness.router.push(`/servers/${server.identifier}/console`)
   const store = useServerStore()
@@ -52,13 +60,15 @@ async function openConsole(server: Server, answer: Answer = () => credentials) {
     attachTo: document.body,
     global: { plugins: [harness.pinia, harness.router], components: screenStubs },
   })
-  await flushPromises()
+  if (settle) await flushPromises()
   return { ...harness, store, wrapper }
 }
 
 beforeEach(() => {
   FakeWebSocket.all = []
   terminals.length = 0
+  drawing.length = 0
+  font.ready = false
   vi.stubGlobal('WebSocket', FakeWebSocket)
 })
 afterEach(() => {
@@ -144,6 +154,21 @@ describe('console', () => {
     }
   })
 
+  it('opens the terminal as it mounts once its code and face are in, and waits for them otherwise', async () => {
+    const waiting = await openConsole(makeServer(), () => credentials, false)
+    expect(terminals).toHaveLength(0)
+    await flushPromises()
+    expect(terminals).toHaveLength(1)
+    waiting.wrapper.unmount()
+
+    // The terminal's code reports itself as it runs.
+    terminalArrived(await import('./console/terminal'))
+    font.ready = true
+    const { wrapper } = await openConsole(makeServer(), () => credentials, false)
+    expect(terminals).toHaveLength(2)
+    wrapper.unmount()
+  })
+
   it('feeds the cards and the chart from stats, and resets the chart on "starting"', async () => {
     const { wrapper } = await openConsole(makeServer({ memory: 1536, disk: 10240 }))
     const ws = FakeWebSocket.all[0]
@@ -171,6 +196,43 @@ describe('console', () => {
     ws.daemon('status', 'starting')
     await flushPromises()
     expect(chart().attributes('data-points')).toBe('10')
+  })
+
+  it('brings the chart after output that came with the first statistics has been written', async () => {
+    const { wrapper } = await openConsole(makeServer())
+    await vi.dynamicImportSettled()
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    await flushPromises()
+    ws.daemon('console output', 'Done\r\n')
+    ws.daemon('stats', JSON.stringify({ memory_bytes: 1, disk_bytes: 1, uptime: 1 }))
+    await drawn()
+    await vi.waitFor(() => expect(wrapper.find('.memory-chart').exists()).toBe(true))
+    expect(drawing).toEqual(['output', 'chart'])
+    wrapper.unmount()
+  })
+
+  it('chooses the renderer once the first lines are drawn, not while they are on their way', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await openConsole(makeServer())
+      await vi.dynamicImportSettled()
+      const ws = FakeWebSocket.all[0]
+      ws.opens()
+      ws.daemon('auth success')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(terminals[0].renderers).toBe(0)
+      ws.daemon('console output', 'Done\r\n')
+      await vi.advanceTimersByTimeAsync(99)
+      expect(terminals[0].writes.join('')).toContain('Done')
+      expect(terminals[0].renderers).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(terminals[0].renderers).toBe(1)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('leaves no connection and no listener when left while the credentials are on their way', async () => {

@@ -12,6 +12,13 @@ export interface WebSocketLike {
   onerror: ((event: Event) => void) | null
   /** Only where the frames arrive decoded, a batch at a time, instead of through `onmessage`. */
   onframes?: ((items: Received[]) => void) | null
+  /**
+   * Only where the websocket lives in the worker: `data` goes out the moment it opens, before
+   * `onopen` (null: nothing does); a later call replaces an earlier one.
+   */
+  greet?(data: string | null): void
+  /** What went out as it opened, where it sent a greeting. */
+  readonly greeted?: string
   send(data: string): void
   close(code?: number, reason?: string): void
 }
@@ -30,7 +37,10 @@ export const globalTimers: Timers = {
 }
 
 export interface ReconnectingHooks {
-  open?(event: Event): void
+  /** `greeted`: what went out as the connection opened, where the websocket sent it itself. */
+  open?(event: Event, greeted?: string): void
+  /** The frame a connection should send the moment it opens, where the websocket can. */
+  greeting?(): string | undefined
   message?(event: MessageEvent): void
   frames?(items: Received[]): void
   close?(event: CloseEvent): void
@@ -100,6 +110,15 @@ export class ReconnectingWebSocket {
     if (this.ws && this.ws.readyState !== CLOSED) this.ws.close(code, reason)
   }
 
+  /**
+   * A websocket in the worker sends the hooks' greeting itself the moment it opens, without
+   * waiting for the page to hear of the opening; asked again when the greeting changes.
+   */
+  regreet(): void {
+    const ws = this.ws
+    if (ws?.greet && ws.readyState === OPENING) ws.greet(this.hooks.greeting?.() ?? null)
+  }
+
   /** Sends on the open connection; a frame sent at any other time is dropped. */
   send(data: string): boolean {
     if (!this.ws || this.ws.readyState !== OPEN) return false
@@ -111,9 +130,10 @@ export class ReconnectingWebSocket {
     const WebSocketClass = this.options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketFactory)
     const ws = new WebSocketClass(this.url)
     this.ws = ws
+    this.regreet()
     // Events of a connection that was replaced are ignored.
     ws.onopen = (event) => {
-      if (this.ws === ws) this.hooks.open?.(event)
+      if (this.ws === ws) this.hooks.open?.(event, ws.greeted)
     }
     ws.onmessage = (event) => {
       if (this.ws === ws) this.hooks.message?.(event)

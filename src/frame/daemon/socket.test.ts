@@ -343,7 +343,7 @@ describe.each(Object.keys(transports))('websockets %s', (where) => {
 })
 
 describe('daemon worker', () => {
-  it('hands frames over decoded, a batch at a time, runs of output joined, and the frames before a close first', () => {
+  it('hands the first frame after a quiet spell over at once, then the rest decoded a batch at a time, runs of output joined, and the frames before a close first', () => {
     const channel = workerChannel()
     const clock = workerClock()
     serveSockets(channel.worker, FakeWebSocket, clock.timers)
@@ -362,7 +362,10 @@ describe('daemon worker', () => {
     const output = (text: string) => JSON.stringify({ event: 'console output', args: [text] })
     const texts = [output('a'), output('b'), output('c'), '{"event":"install started"}', '{"event":"x","args":["y",2]}', output('d'), '{bad']
     for (const data of texts) last().onmessage?.({ data } as MessageEvent)
-    expect(heard).toEqual([])
+    expect(heard).toEqual([['console output', 'a']])
+    expect(posted).toEqual([[{ id: 1, type: 'frames', items: [{ event: 'console output', lines: ['a'] }] }]])
+    heard.length = 0
+    posted.length = 0
     clock.run()
     expect(posted).toHaveLength(1)
     expect(posted[0]).toEqual([
@@ -370,7 +373,7 @@ describe('daemon worker', () => {
         id: 1,
         type: 'frames',
         items: [
-          { event: 'console output', lines: ['a', 'b', 'c'] },
+          { event: 'console output', lines: ['b', 'c'] },
           { event: 'install started' },
           { event: 'x', args: ['y', 2] },
           { event: 'console output', lines: ['d'] },
@@ -378,13 +381,55 @@ describe('daemon worker', () => {
         ],
       },
     ])
-    expect(heard).toEqual([['console output', 'a'], ['console output', 'b'], ['console output', 'c'], ['install started'], ['x', 'y', 2], ['console output', 'd']])
+    expect(heard).toEqual([['console output', 'b'], ['console output', 'c'], ['install started'], ['x', 'y', 2], ['console output', 'd']])
+    // Nothing came within the spell after that batch: the next frame goes at once again.
+    clock.run()
+    heard.length = 0
+    last().onmessage?.({ data: output('after a pause') } as MessageEvent)
+    expect(heard).toEqual([['console output', 'after a pause']])
+    clock.run()
     expect(warn).toHaveBeenCalledWith('Failed to parse incoming websocket message.', expect.any(Error))
 
     heard.length = 0
     last().onmessage?.({ data: output('last words') } as MessageEvent)
     last().closes(1006)
     expect(heard).toEqual([['console output', 'last words'], ['SOCKET_CLOSE']])
+    socket.close()
+  })
+})
+
+describe('daemon worker greeting', () => {
+  function inWorker() {
+    const channel = workerChannel()
+    const clock = workerClock()
+    serveSockets(channel.worker, FakeWebSocket, clock.timers)
+    const toWorker: ToWorker[] = []
+    const intoWorker = channel.worker.onmessage!
+    channel.worker.onmessage = (event) => (toWorker.push(event.data), intoWorker(event))
+    return { WebSocket: workerSockets(channel.page).WebSocket, toWorker }
+  }
+
+  it('sends the auth frame the moment the websocket opens, without waiting for the page, and only once', () => {
+    const { WebSocket, toWorker } = inWorker()
+    const socket = new DaemonSocket({ WebSocket })
+    const opened = vi.fn()
+    socket.on('SOCKET_OPEN', opened)
+    socket.setToken('tok-1').connect('ws://daemon.test/ws')
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
+    expect(opened).toHaveBeenCalledOnce()
+    // The worker sent it itself: the page sent nothing on hearing of the opening.
+    expect(toWorker.filter((message) => message.op === 'send')).toEqual([])
+    socket.close()
+  })
+
+  it('goes out with the newest token when the token changes while the websocket opens', () => {
+    const { WebSocket } = inWorker()
+    const socket = new DaemonSocket({ WebSocket })
+    socket.setToken('tok-1').connect('ws://daemon.test/ws')
+    socket.setToken('tok-2')
+    last().opens()
+    expect(last().sent).toEqual([{ event: 'auth', args: ['tok-2'] }])
     socket.close()
   })
 })
@@ -424,7 +469,10 @@ describe('where the websockets live', () => {
     for (const name of ['SOCKET_ERROR', 'SOCKET_CLOSE', 'SOCKET_OPEN']) socket.on(name, () => events.push(name))
     socket.setToken('tok-1').connect('ws://daemon.test/ws')
     expect(FakeWorker.all.map((worker) => String(worker.url))).toEqual([expect.stringMatching(/\/daemon\/worker\.ts\b/)])
-    expect(FakeWorker.all[0].posted).toEqual([{ op: 'open', id: 1, url: 'ws://daemon.test/ws' }])
+    expect(FakeWorker.all[0].posted).toEqual([
+      { op: 'open', id: 1, url: 'ws://daemon.test/ws' },
+      { op: 'greet', id: 1, data: JSON.stringify({ event: 'auth', args: ['tok-1'] }) },
+    ])
     expect(all()).toHaveLength(0)
 
     FakeWorker.all[0].onerror?.(new Event('error'))

@@ -53,12 +53,14 @@ export class DaemonSocket extends EventEmitter {
         frames: (items) => {
           if (this.socket === socket) this.receiveAll(items)
         },
-        open: () => {
+        greeting: () => this.authFrame(),
+        open: (_event, greeted) => {
           if (this.socket !== socket) return
           this.stopWatchdog()
           this.backoff = FIRST_WAIT
           this.emit(SOCKET_OPEN)
-          this.authenticate()
+          // Gone out already as it opened, unless with another token.
+          if (greeted === undefined || greeted !== this.authFrame()) this.authenticate()
         },
         reconnect: () => {
           if (this.socket !== socket) return
@@ -88,12 +90,18 @@ export class DaemonSocket extends EventEmitter {
 
   setToken(token: string, reauth = false): this {
     this.token = token
+    this.socket?.regreet()
     if (reauth) this.authenticate()
     return this
   }
 
   authenticate(): void {
-    if (this.url && this.token) this.send('auth', this.token)
+    const frame = this.authFrame()
+    if (frame !== undefined) this.socket?.send(frame)
+  }
+
+  private authFrame(): string | undefined {
+    return this.url && this.token ? encodeFrame('auth', this.token) : undefined
   }
 
   close(code?: number, reason?: string): void {

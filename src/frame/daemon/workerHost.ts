@@ -7,12 +7,15 @@ import { globalTimers, type Timers, type WebSocketFactory, type WebSocketLike } 
 /** What the page asks of the worker; `id` names one websocket. */
 export type ToWorker =
   | { op: 'open'; id: number; url: string }
+  /** What the websocket sends the moment it opens, before the page hears of it (null: nothing). */
+  | { op: 'greet'; id: number; data: string | null }
   | { op: 'send'; id: number; data: string }
   | { op: 'close'; id: number; code?: number; reason?: string }
 
 /** What the worker reports, in the order it happened; one message carries a list of these. */
 export type FromWorker =
-  | { id: number; type: 'open' }
+  /** `greeted`: the greeting that went out as it opened. */
+  | { id: number; type: 'open'; greeted?: string }
   | { id: number; type: 'frames'; items: Received[] }
   | { id: number; type: 'close'; code: number; reason: string; wasClean: boolean }
   | { id: number; type: 'error'; code?: string; message?: string }
@@ -42,6 +45,7 @@ export function serveSockets(
   timers: Timers = globalTimers,
 ): void {
   const sockets = new Map<number, WebSocketLike>()
+  const greetings = new Map<number, string>()
   let outbox: FromWorker[] = []
   let batch: { id: number; frames: FrameBatch } | null = null
   let timer: unknown = null
@@ -51,13 +55,16 @@ export function serveSockets(
     batch = null
   }
   const flush = () => {
-    if (timer !== null) timers.clearTimeout(timer)
-    timer = null
     endBatch()
-    if (!outbox.length) return
+    if (!outbox.length) return false
     const entries = outbox
     outbox = []
     port.postMessage(entries)
+    return true
+  }
+  // A batch goes at most every BATCH_EVERY ms; one that went ends the spell only when nothing came after it.
+  const endSpell = () => {
+    timer = flush() ? timers.setTimeout(endSpell, BATCH_EVERY) : null
   }
   // Connection events go at once, after the frames that came before them.
   const report = (entry: FromWorker) => {
@@ -65,13 +72,18 @@ export function serveSockets(
     outbox.push(entry)
     flush()
   }
+  // The first frame after a quiet spell goes at once (a greeting, the first line of the logs);
+  // what comes within BATCH_EVERY ms of it goes in the next batch.
   const receive = (id: number, data: unknown) => {
     if (batch?.id !== id) {
       endBatch()
       batch = { id, frames: new FrameBatch() }
     }
     batch.frames.add(String(data))
-    timer ??= timers.setTimeout(flush, BATCH_EVERY)
+    if (timer === null) {
+      flush()
+      timer = timers.setTimeout(endSpell, BATCH_EVERY)
+    }
   }
 
   const open = (id: number, url: string) => {
@@ -84,18 +96,28 @@ export function serveSockets(
       return
     }
     sockets.set(id, ws)
-    ws.onopen = () => report({ id, type: 'open' })
+    ws.onopen = () => {
+      const greeted = greetings.get(id)
+      greetings.delete(id)
+      if (greeted === undefined) return report({ id, type: 'open' })
+      ws.send(greeted)
+      report({ id, type: 'open', greeted })
+    }
     ws.onmessage = (event) => receive(id, event.data)
     ws.onerror = (event) => report({ id, type: 'error', ...errorDetail(event) })
     ws.onclose = (event) => {
       sockets.delete(id)
+      greetings.delete(id)
       report({ id, type: 'close', code: event.code, reason: event.reason ?? '', wasClean: event.wasClean ?? false })
     }
   }
 
   port.onmessage = ({ data }) => {
     if (data.op === 'open') open(data.id, data.url)
-    else if (data.op === 'send') {
+    else if (data.op === 'greet') {
+      if (data.data === null) greetings.delete(data.id)
+      else if (sockets.has(data.id)) greetings.set(data.id, data.data)
+    } else if (data.op === 'send') {
       const ws = sockets.get(data.id)
       if (ws?.readyState === OPEN) ws.send(data.data)
     } else sockets.get(data.id)?.close(data.code, data.reason)

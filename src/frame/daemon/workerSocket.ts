@@ -41,6 +41,12 @@ export function workerSockets(port: MessagePortLike<FromWorker[], ToWorker>): Wo
       port.postMessage({ op: 'open', id: this.id, url })
     }
 
+    greeted: string | undefined = undefined
+
+    greet(data: string | null): void {
+      if (this.readyState === OPENING) port.postMessage({ op: 'greet', id: this.id, data })
+    }
+
     send(data: string): void {
       if (this.readyState === OPEN) port.postMessage({ op: 'send', id: this.id, data })
     }
@@ -58,6 +64,7 @@ export function workerSockets(port: MessagePortLike<FromWorker[], ToWorker>): Wo
       } else if (entry.type === 'open') {
         if (this.readyState !== OPENING) return
         this.readyState = OPEN
+        this.greeted = entry.greeted
         this.onopen?.(new Event('open'))
       } else if (entry.type === 'error') {
         const { code, message } = entry

@@ -4,7 +4,7 @@ import { useAuthStore } from '../stores/auth'
 // A screen's first data, asked for as its route is entered: beside the screen's own code
 // instead of after that code has arrived and mounted. The screen takes the load once.
 
-type EntryLoad = (to: RouteLocationNormalized) => [key: string, load: () => Promise<void>] | undefined
+type EntryLoad = (to: RouteLocationNormalized) => [key: string, load: () => Promise<unknown>] | undefined
 
 const serverStore = () => import('../stores/server').then(({ useServerStore }) => useServerStore())
 const routeId = (id: string | string[] | undefined) => (Array.isArray(id) ? id[0] : id) ?? ''
@@ -16,12 +16,31 @@ const entryLoads: Record<string, EntryLoad> = {
     const id = routeId(to.params.id)
     return id ? [`server ${id}`, async () => (await serverStore()).get(id)] : undefined
   },
+  'server-console': (to) => {
+    const id = routeId(to.params.id)
+    if (!id) return undefined
+    consoleEntry = id
+    // Beside the server's details: the terminal's code and face, and the daemon connection.
+    void import('@/servers/console/terminal').catch(() => undefined)
+    void import('@/servers/console/font').then(({ loadConsoleFont }) => loadConsoleFont(), () => undefined)
+    return [
+      `socket ${id}`,
+      async () => {
+        const store = await serverStore()
+        // Left meanwhile: the leave had nothing to close yet, so nothing may open now.
+        if (consoleEntry !== id) throw new Error('Console left')
+        await store.setupSocketConnection(id, true)
+      },
+    ]
+  },
 }
 
-const started = new Map<string, Promise<void>>()
+const started = new Map<string, Promise<unknown>>()
+/** The server whose console's connection entering its route may have opened. */
+let consoleEntry: string | null = null
 
 /** Starts `load` for the screen that shows `key`, in place of any load started before. */
-export function startEntryLoad(key: string, load: () => Promise<void>): void {
+export function startEntryLoad(key: string, load: () => Promise<unknown>): void {
   const running = load()
   // Nobody may take it (the navigation can still be turned away); its failure is the taker's.
   running.catch(() => undefined)
@@ -29,8 +48,9 @@ export function startEntryLoad(key: string, load: () => Promise<void>): void {
 }
 
 /** The load started for `key` as the route was entered, once; otherwise, or if that one failed, `load`. */
-export function takeEntryLoad(key: string, load: () => Promise<void>): Promise<void> {
-  const running = started.get(key)
+export function takeEntryLoad<T>(key: string, load: () => Promise<T>): Promise<T> {
+  // A key names what its load gives: the screen that a key's load is started for takes it.
+  const running = started.get(key) as Promise<T> | undefined
   started.delete(key)
   return running ? running.catch(() => load()) : load()
 }
@@ -39,10 +59,20 @@ export function takeEntryLoad(key: string, load: () => Promise<void>): Promise<v
 export function installEntryLoads(router: Router, isSignedIn = () => Boolean(useAuthStore().token?.token)): void {
   router.beforeEach((to, from) => {
     if (!isSignedIn()) return
+    // What an earlier navigation's screen never took is stale by now (a daemon token expires).
+    started.clear()
     for (const record of to.matched) {
       if (from.matched.includes(record)) continue
       const entry = entryLoads[String(record.name)]?.(to)
       if (entry) startEntryLoad(...entry)
     }
+  })
+  // A connection opened for a console that never showed (the navigation went elsewhere, to
+  // another server's console, or the server was asleep) ends as a console's own does when left.
+  router.afterEach(() => {
+    const current = router.currentRoute.value
+    if (consoleEntry === null || (current.name === 'server-console' && routeId(current.params.id) === consoleEntry)) return
+    consoleEntry = null
+    void serverStore().then((store) => store.closeSocketConnection())
   })
 }

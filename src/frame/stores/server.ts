@@ -6,6 +6,7 @@ import type { Router } from 'vue-router'
 import { isApiFailure } from '../http'
 import type { DaemonSocket } from '../daemon/socket'
 import { SOCKET_CLOSE, SOCKET_ERROR } from '../daemon/connectionEvents'
+import { daemonWebSocket } from '../daemon/transport'
 import { escapeHtml } from '@/kit/escape'
 import { readList, readRecord, recordCheck } from '../records'
 import { genericErrorMessage, useErrorStore } from './error'
@@ -188,11 +189,7 @@ function removeSocketListeners(socket: DaemonSocket | null): void {
 /** The connection code loads with the first console, not with the start screen. */
 const loadDaemonSocket = () =>
   import('../daemon/socket').then(
-    (module) => {
-      // Its worker starts while the credentials are still on their way.
-      module.daemonWebSocket()
-      return module.DaemonSocket
-    },
+    (module) => module.DaemonSocket,
     (error: unknown) => {
       console.warn('Could not load the daemon connection:', error)
       return undefined
@@ -344,11 +341,12 @@ export const useServerStore = defineStore('server', {
       })
     },
 
-    /** The daemon's address and a short-lived token; nothing when the call failed. */
-    async getWebSocketToken(server: string): Promise<SocketCredentials | undefined> {
-      return runAction(this, 'isLoading', {
+    /** The daemon's address and a short-lived token; nothing when the call failed. `quiet`: no spinner, no report. */
+    async getWebSocketToken(server: string, quiet = false): Promise<SocketCredentials | undefined> {
+      return runAction(this, quiet ? null : 'isLoading', {
         request: () => this.apiClient.get(apiPath`/servers/${server}/socket`),
         onSuccess: ({ data }) => readRecord(data, isCredentials, 'daemon credentials'),
+        ...(quiet ? { onFailure: () => undefined } : {}),
       })
     },
 
@@ -373,13 +371,20 @@ export const useServerStore = defineStore('server', {
       removeSocketListeners(this.socket)
     },
 
-    async setupSocketConnection(server: string): Promise<void> {
+    /**
+     * `early`: started as the console's route is entered, beside the server's details; it
+     * reports nothing and rejects when it cannot connect, so the console sets up again and reports.
+     */
+    async setupSocketConnection(server: string, early = false): Promise<void> {
       const generation = nextGeneration(this)
-      const [credentials, Socket] = await Promise.all([this.getWebSocketToken(server), loadDaemonSocket()])
+      // The worker starts while the credentials and the connection code are on their way.
+      daemonWebSocket()
+      const [credentials, Socket] = await Promise.all([this.getWebSocketToken(server, early), loadDaemonSocket()])
       if (Socket) this.socket ??= markRaw(new Socket())
       // The console was left, or another set-up started, while the credentials were on their way.
       if (generation !== generationOf(this)) return
       if (!credentials || !this.socket) {
+        if (early) throw new Error('No daemon connection')
         useErrorStore().error = unableToConnectText
         return
       }

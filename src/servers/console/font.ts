@@ -5,6 +5,10 @@ import bold from '@fontsource/noto-sans-mono/files/noto-sans-mono-latin-700-norm
 export const consoleFontFamily = 'NotoSansMono'
 
 let loading: Promise<void> | undefined
+let isReady = false
+
+/** The bundled faces have loaded (or failed, and the fallback face draws). */
+export const isConsoleFontReady = (): boolean => isReady
 
 /**
  * Adds the bundled faces to the page and waits for them (at most `wait` ms), so the terminal
@@ -27,4 +31,5 @@ async function addFaces(): Promise<void> {
   } catch {
     // The fallback face is drawn instead.
   }
+  isReady = true
 }

@@ -10,10 +10,10 @@ function fakeWebgl() {
 }
 
 describe('terminal renderer', () => {
-  it('draws with WebGL on a graphics card, and with the DOM once the context is lost', () => {
+  it('draws with WebGL on a graphics card, and with the DOM once the context is lost', async () => {
     const webgl = fakeWebgl()
     const terminal = { term: { loadAddon: vi.fn() }, renderer: 'dom' as 'dom' | 'webgl' }
-    loadRenderer(terminal, () => webgl.addon, () => true)
+    await loadRenderer(terminal, () => Promise.resolve(webgl.addon), () => true)
     expect(terminal.term.loadAddon).toHaveBeenCalledWith(webgl.addon)
     expect(terminal.renderer).toBe('webgl')
     webgl.loseContext()
@@ -24,9 +24,20 @@ describe('terminal renderer', () => {
   it.each([
     ['WebGL is missing or drawn in software', () => fakeWebgl().addon, false],
     ['the add-on cannot start', () => { throw new Error('WebGL2 not supported') }, true],
-  ])('keeps the DOM renderer when %s', (_, create, isFast) => {
+  ])('keeps the DOM renderer when %s', async (_, create, isFast) => {
     const terminal = { term: { loadAddon: vi.fn() }, renderer: 'webgl' as 'dom' | 'webgl' }
-    loadRenderer(terminal, create, () => isFast)
+    await loadRenderer(terminal, create, () => isFast)
+    expect(terminal.term.loadAddon).not.toHaveBeenCalled()
+    expect(terminal.renderer).toBe('dom')
+  })
+
+  it("neither loads the add-on's code without a graphics card nor adds it to a terminal closed meanwhile", async () => {
+    const terminal = { term: { loadAddon: vi.fn() }, renderer: 'dom' as 'dom' | 'webgl' }
+    const create = vi.fn(() => Promise.resolve(fakeWebgl().addon))
+    await loadRenderer(terminal, create, () => false)
+    expect(create).not.toHaveBeenCalled()
+    await loadRenderer(terminal, create, () => true, () => true)
+    expect(create).toHaveBeenCalledOnce()
     expect(terminal.term.loadAddon).not.toHaveBeenCalled()
     expect(terminal.renderer).toBe('dom')
   })

@@ -3,10 +3,10 @@ import { Terminal, type ITerminalAddon, type ITerminalOptions, type ITheme } fro
 import { FitAddon } from '@xterm/addon-fit'
 import { SearchAddon } from '@xterm/addon-search'
 import { WebLinksAddon } from '@xterm/addon-web-links'
-import { WebglAddon } from '@xterm/addon-webgl'
 import '@xterm/xterm/css/xterm.css'
 import { consoleFontFamily } from './font'
 import { consoleKey } from './keys'
+import { terminalArrived } from './terminalLoad'
 import { consoleScrollback } from './writer'
 
 export const consoleTheme: ITheme = {
@@ -55,6 +55,8 @@ export interface ConsoleTerminal {
   search: SearchAddon
   /** What draws it now. */
   renderer: 'webgl' | 'dom'
+  /** Once: WebGL where it draws fast; the DOM renderer draws until then. */
+  chooseRenderer(): void
   dispose(): void
 }
 
@@ -79,19 +81,24 @@ interface WebglRenderer extends ITerminalAddon {
   onContextLoss(listener: () => void): unknown
 }
 
+/** The WebGL add-on's code is a fifth of the terminal's: it loads only where it will draw. */
+const createWebglAddon = async (): Promise<WebglRenderer> => new (await import('@xterm/addon-webgl')).WebglAddon()
+
 /**
  * Draws with WebGL where the browser has it on a graphics card; otherwise, and once its context
- * is lost, the terminal's own DOM renderer draws.
+ * is lost, the terminal's own DOM renderer draws. `isGone`: the terminal was closed meanwhile.
  */
-export function loadRenderer(
+export async function loadRenderer(
   terminal: { term: Pick<Terminal, 'loadAddon'>; renderer: ConsoleTerminal['renderer'] },
-  createWebgl: () => WebglRenderer = () => new WebglAddon(),
+  createWebgl: () => WebglRenderer | Promise<WebglRenderer> = createWebglAddon,
   isFast: () => boolean = hasFastWebgl,
-): void {
+  isGone: () => boolean = () => false,
+): Promise<void> {
   terminal.renderer = 'dom'
   if (!isFast()) return
   try {
-    const webgl = createWebgl()
+    const webgl = await createWebgl()
+    if (isGone()) return
     webgl.onContextLoss(() => {
       webgl.dispose()
       terminal.renderer = 'dom'
@@ -111,8 +118,25 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
   term.textarea?.setAttribute('aria-readonly', 'true')
   const search = new SearchAddon()
   const fit = new FitAddon()
-  const terminal: ConsoleTerminal = markRaw({ term, fit, search, renderer: 'dom', dispose: () => term.dispose() })
-  loadRenderer(terminal)
+  // The WebGL probe and add-on cost a frame or more: the first lines come without them.
+  let isChosen = false
+  let isDisposed = false
+  const terminal: ConsoleTerminal = markRaw({
+    term,
+    fit,
+    search,
+    renderer: 'dom',
+    chooseRenderer: () => {
+      if (isChosen) return
+      isChosen = true
+      void loadRenderer(terminal, undefined, undefined, () => isDisposed)
+    },
+    dispose: () => {
+      isChosen = true
+      isDisposed = true
+      term.dispose()
+    },
+  })
   term.loadAddon(new WebLinksAddon())
   term.loadAddon(search)
   term.loadAddon(fit)
@@ -143,3 +167,5 @@ export function bufferText(term: Terminal): string {
   }
   return lines.join('\n').trimEnd()
 }
+
+terminalArrived({ openConsoleTerminal, bufferText })

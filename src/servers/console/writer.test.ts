@@ -9,6 +9,7 @@ function manualFrames() {
   const frames: FrameScheduler = {
     request: (run) => (queued.set(next, run), next++),
     cancel: (handle) => queued.delete(handle),
+    soon: (run) => void queued.set(next++, run),
   }
   const runFrame = () => {
     const runs = [...queued.values()]
@@ -46,6 +47,22 @@ describe('line writer', () => {
     expect(terminal.writes).toEqual(['a\r\nb\r\n'])
     terminal.parse()
     expect(writer.written).toBe(2)
+  })
+
+  it('writes the first batch as soon as the task that brought it ends, later ones with a frame', async () => {
+    const writer = new LineWriter(100)
+    const terminal = slowTerminal()
+    writer.attach(terminal)
+    writer.push('a')
+    writer.push('b')
+    expect(terminal.writes).toEqual([])
+    await Promise.resolve()
+    expect(terminal.writes).toEqual(['a\r\nb\r\n'])
+    terminal.parse()
+    writer.push('c')
+    await Promise.resolve()
+    expect(terminal.writes).toEqual(['a\r\nb\r\n'])
+    writer.dispose()
   })
 
   it('keeps lines pushed before the terminal is attached', () => {

@@ -8,6 +8,8 @@ export interface TerminalSink {
 export interface FrameScheduler {
   request(run: () => void): number
   cancel(handle: number): void
+  /** Runs `run` once the current task is done; a microtask by default. */
+  soon?(run: () => void): void
 }
 
 const animationFrames: FrameScheduler = {
@@ -33,12 +35,19 @@ export class LineWriter {
   private sink: TerminalSink | null = null
   private frame: number | null = null
   private inFlight = 0
+  private hasWritten = false
+  private isFirstQueued = false
 
   /** `keep`: the most lines worth holding back for the terminal (its scrollback and screen). */
   constructor(
     private readonly keep = 10000,
     private readonly frames: FrameScheduler = animationFrames,
   ) {}
+
+  /** Lines wait for the terminal or are being parsed. */
+  get isBusy(): boolean {
+    return this.pending.length > 0 || this.inFlight > 0
+  }
 
   /** Lines pushed before a terminal is attached wait for it. */
   attach(sink: TerminalSink): void {
@@ -64,9 +73,19 @@ export class LineWriter {
     this.sink = null
   }
 
-  // The next batch waits until the terminal has parsed the last one.
+  // The next batch waits until the terminal has parsed the last one. The first batch goes
+  // without waiting for a frame, with every line that came in the same task.
   private schedule(): void {
-    if (this.frame !== null || !this.sink || this.inFlight > 0 || this.pending.length === 0) return
+    if (this.frame !== null || this.isFirstQueued || !this.sink || this.inFlight > 0 || this.pending.length === 0) return
+    if (!this.hasWritten) {
+      this.hasWritten = true
+      this.isFirstQueued = true
+      ;(this.frames.soon ?? queueMicrotask)(() => {
+        this.isFirstQueued = false
+        this.flush()
+      })
+      return
+    }
     this.frame = this.frames.request(() => this.flush())
   }
 
