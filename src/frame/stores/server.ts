@@ -1,17 +1,17 @@
 import { defineStore } from 'pinia'
-import { markRaw, type Raw } from 'vue'
+import type { Raw } from 'vue'
 import { failureMessage, hasBody, logFailure, reportFailure, runAction } from '../action'
 import { apiPath } from '../apiPath'
 import type { Router } from 'vue-router'
 import { isApiFailure } from '../http'
 import type { DaemonSocket } from '../daemon/socket'
-import { SOCKET_CLOSE, SOCKET_ERROR } from '../daemon/connectionEvents'
-import { daemonWebSocket } from '../daemon/transport'
 import { escapeHtml } from '@/kit/escape'
 import { readList, readRecord, recordCheck } from '../records'
 import { genericErrorMessage, useErrorStore } from './error'
-import { storeRuntime } from './runtime'
+import { closeConnection, isCredentials, refreshToken, setupConnection, type SocketCredentials } from './serverSocket'
 import { useTeamStore, type TeamAccess } from './team'
+
+export { credentialsText, connectingText, recoverableJwtErrors, storeSocketEvents, unableToConnectText, type SocketCredentials } from './serverSocket'
 
 export type ServerId = number | string
 
@@ -96,12 +96,6 @@ export interface ServerDetails {
   daysConsumed?: number | null
 }
 
-export interface SocketCredentials {
-  token: string
-  /** The websocket address. */
-  socket: string
-}
-
 export interface ServerStatusItem {
   id: ServerId
   status: string
@@ -122,36 +116,10 @@ export interface ServerSpecs {
 }
 
 export const lowBalanceText = 'too low to launch this server.'
-export const unableToConnectText = 'Unable to connect to server.'
-export const connectingText = 'connecting...'
-export const credentialsText =
-  'There was an error validating the credentials provided for the connection. Please refresh the page.'
-/** "jwt error" texts a fresh token cures; compared in lower case. */
-export const recoverableJwtErrors = ['jwt: exp claim is invalid', 'jwt: created too far in past (denylist)']
-
-/** The daemon events the store listens to; `closeSocketConnection` removes every listener of them. */
-export const storeSocketEvents = [
-  'auth success',
-  SOCKET_CLOSE,
-  SOCKET_ERROR,
-  'daemon error',
-  'token expiring',
-  'token expired',
-  'jwt error',
-] as const
-
-/** Outside the state: which daemon set-up is the live one. */
-interface ServerRuntime {
-  socketGeneration: number
-}
-
-const runtimeOf = storeRuntime<ServerRuntime>(() => ({ socketGeneration: 0 }))
-
 /** What a server card, the layout and the status polls cannot do without. */
 export const isServer = recordCheck<Server>({ id: 'key', identifier: 'textKey', status: 'text' })
 const isDetails = recordCheck<ServerDetails>({ server: isServer, hibernateTimeLeft: 'number?', daysConsumed: 'number?' })
 const isStatusItem = recordCheck<ServerStatusItem>({ id: 'key', status: 'text' })
-const isCredentials = recordCheck<SocketCredentials>({ token: 'textKey', socket: 'textKey' })
 
 /** A value as one segment of a page address; API paths are built by `apiPath`. */
 const segment = (value: ServerId) => encodeURIComponent(String(value))
@@ -180,30 +148,6 @@ function currencyOf(router: Router, servers: Server[], identifier: string): stri
   const list = router.currentRoute.value.path.includes('team') ? (useTeamStore().currentTeam.servers ?? []) : servers
   // A server in neither list leads to the credits page.
   return list.find((s) => s.identifier === identifier)?.currency ?? 'credit'
-}
-
-function removeSocketListeners(socket: DaemonSocket | null): void {
-  for (const name of storeSocketEvents) socket?.removeAllListeners(name)
-}
-
-/** The connection code loads with the first console, not with the start screen. */
-const loadDaemonSocket = () =>
-  import('../daemon/socket').then(
-    (module) => module.DaemonSocket,
-    (error: unknown) => {
-      console.warn('Could not load the daemon connection:', error)
-      return undefined
-    },
-  )
-
-const generationOf = (store: object) => runtimeOf(store).socketGeneration
-
-/** Starts a new daemon set-up; a set-up or token refresh still waiting for its answer gives up. */
-function nextGeneration(store: { updatingSocketToken: boolean }): number {
-  const runtime = runtimeOf(store)
-  runtime.socketGeneration = generationOf(store) + 1
-  store.updatingSocketToken = false
-  return runtime.socketGeneration
 }
 
 export const useServerStore = defineStore('server', {
@@ -352,23 +296,12 @@ export const useServerStore = defineStore('server', {
 
     /** One refresh at a time; the new token authenticates the connection already open. */
     async updateSocketToken(server: string): Promise<void> {
-      if (this.updatingSocketToken) return
-      this.updatingSocketToken = true
-      const generation = generationOf(this)
-      const credentials = await this.getWebSocketToken(server)
-      // A close or a new set-up meanwhile: this answer belongs to a connection that is gone.
-      if (generation !== generationOf(this)) return
-      this.updatingSocketToken = false
-      if (!credentials) useErrorStore().error = unableToConnectText
-      else this.socket?.setToken(credentials.token, true)
+      await refreshToken(this, server)
     },
 
     /** Closes the daemon connection in whatever state it is, and makes a pending set-up give up. */
     closeSocketConnection(): void {
-      nextGeneration(this)
-      this.socket?.close()
-      this.isSocketConnected = false
-      removeSocketListeners(this.socket)
+      closeConnection(this)
     },
 
     /**
@@ -376,46 +309,7 @@ export const useServerStore = defineStore('server', {
      * reports nothing and rejects when it cannot connect, so the console sets up again and reports.
      */
     async setupSocketConnection(server: string, early = false): Promise<void> {
-      const generation = nextGeneration(this)
-      // The worker starts while the credentials and the connection code are on their way.
-      daemonWebSocket()
-      const [credentials, Socket] = await Promise.all([this.getWebSocketToken(server, early), loadDaemonSocket()])
-      if (Socket) this.socket ??= markRaw(new Socket())
-      // The console was left, or another set-up started, while the credentials were on their way.
-      if (generation !== generationOf(this)) return
-      if (!credentials || !this.socket) {
-        if (early) throw new Error('No daemon connection')
-        useErrorStore().error = unableToConnectText
-        return
-      }
-      // Listeners of an earlier set-up would refresh that server's token on this connection.
-      removeSocketListeners(this.socket)
-      this.isSocketConnected = false
-      const errors = useErrorStore()
-      const socket = this.socket
-      socket.on('auth success', () => {
-        this.isSocketConnected = true
-      })
-      socket.on(SOCKET_CLOSE, () => {
-        this.isSocketConnected = false
-      })
-      socket.on(SOCKET_ERROR, () => {
-        errors.error = connectingText
-        this.isSocketConnected = false
-      })
-      socket.on('daemon error', (message: unknown) => {
-        console.warn('Got error message from node connection:', message)
-      })
-      socket.on('token expiring', () => void this.updateSocketToken(server))
-      socket.on('token expired', () => void this.updateSocketToken(server))
-      socket.on('jwt error', (message: unknown) => {
-        this.isSocketConnected = false
-        console.warn('JWT validation error from node:', message)
-        const text = String(message ?? '').toLowerCase()
-        if (recoverableJwtErrors.some((phrase) => text.includes(phrase))) void this.updateSocketToken(server)
-        else errors.error = credentialsText
-      })
-      socket.setToken(credentials.token).connect(credentials.socket)
+      await setupConnection(this, server, early)
     },
 
     async sendCommand(server: ServerId, command: string): Promise<void> {
