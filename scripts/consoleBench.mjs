@@ -44,9 +44,11 @@ const flood = (serviceUrl, count) =>
     body: JSON.stringify({ server, count }),
   })
 
-/** Waits until the page's terminal has taken in `target` lines in all. */
-const writtenReaches = (page, written, target) =>
-  page.waitFor(([count, wanted]) => (0, eval)(count)() >= wanted, [`(${written})`, target], runTimeout)
+/**
+ * Waits until the page's terminal has taken in `target` lines in all. The counter is written
+ * into the check's own source: the page's content policy refuses `eval` in its frames.
+ */
+const writtenReaches = (page, written, target) => page.waitFor(`(wanted) => (${written})() >= wanted`, target, runTimeout)
 
 /**
  * A page in a browser context of its own, driven over a bare DevTools session with no
