@@ -86,6 +86,10 @@ describe('server pages and console in the browser', () => {
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true)
     await input.fill('hello there')
     await input.press('Enter')
+    // The search's code comes with the first search: the match is selected once it has.
+    if ((await page.evaluate(() => window.__kelvoraConsole!.renderer())) === 'dom') {
+      await page.waitForFunction(() => document.querySelectorAll('.console-terminal .xterm-selection div').length > 0)
+    }
     await input.press('Escape')
     await input.waitFor({ state: 'hidden' })
   })

@@ -19,7 +19,7 @@ vi.mock('./console/terminal', () => ({
     return {
       term: { write: (data: string, done?: () => void) => (record.writes.push(data), drawing.push('output'), done?.()), focus: () => {} },
       fit: { fit: () => {} },
-      search: { findNext: vi.fn(), findPrevious: vi.fn(), clearDecorations: () => {} },
+      search: () => Promise.resolve({ findNext: vi.fn(), findPrevious: vi.fn(), clearDecorations: () => {} }),
       renderer: 'dom',
       chooseRenderer: () => void (record.renderers += 1),
       dispose: () => (record.disposed = true),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadRenderer } from './terminal'
+import type { SearchAddon } from '@xterm/addon-search'
+import { loadRenderer, searchLoader } from './terminal'
 
 function fakeWebgl() {
   let lose: (() => void) | undefined
@@ -40,5 +41,36 @@ describe('terminal renderer', () => {
     expect(create).toHaveBeenCalledOnce()
     expect(terminal.term.loadAddon).not.toHaveBeenCalled()
     expect(terminal.renderer).toBe('dom')
+  })
+})
+
+describe('terminal search', () => {
+  const fakeSearch = () => ({ activate: vi.fn(), dispose: vi.fn() }) as unknown as SearchAddon
+
+  it("loads the add-on's code on the first search only, into the terminal once", async () => {
+    const term = { loadAddon: vi.fn() }
+    const addon = fakeSearch()
+    const create = vi.fn(() => Promise.resolve(addon))
+    const search = searchLoader(term, create)
+    expect(create).not.toHaveBeenCalled()
+    const [first, second] = await Promise.all([search(), search()])
+    expect(await search()).toBe(addon)
+    expect([first, second]).toEqual([addon, addon])
+    expect(create).toHaveBeenCalledOnce()
+    expect(term.loadAddon).toHaveBeenCalledOnce()
+    expect(term.loadAddon).toHaveBeenCalledWith(addon)
+  })
+
+  it('tries again after a failed load, and adds nothing to a terminal closed meanwhile', async () => {
+    const term = { loadAddon: vi.fn() }
+    const addon = fakeSearch()
+    const create = vi.fn<() => Promise<SearchAddon>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(addon)
+    let isGone = false
+    const search = searchLoader(term, create, () => isGone)
+    await expect(search()).rejects.toThrow('chunk failed')
+    isGone = true
+    expect(await search()).toBe(addon)
+    expect(create).toHaveBeenCalledTimes(2)
+    expect(term.loadAddon).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { Terminal, type ITerminalAddon, type ITerminalOptions, type ITheme } from '@xterm/xterm'
 import { FitAddon } from '@xterm/addon-fit'
-import { SearchAddon } from '@xterm/addon-search'
+import type { SearchAddon } from '@xterm/addon-search'
 import { WebLinksAddon } from '@xterm/addon-web-links'
 import '@xterm/xterm/css/xterm.css'
 import { consoleFontFamily } from './font'
@@ -52,7 +52,8 @@ export interface TerminalHandlers {
 export interface ConsoleTerminal {
   term: Terminal
   fit: FitAddon
-  search: SearchAddon
+  /** The search add-on, its code loaded on the first call. */
+  search(): Promise<SearchAddon>
   /** What draws it now. */
   renderer: 'webgl' | 'dom'
   /** Once: WebGL where it draws fast; the DOM renderer draws until then. */
@@ -110,13 +111,35 @@ export async function loadRenderer(
   }
 }
 
+/** A tenth of the terminal's code, wanted only once someone searches. */
+const createSearchAddon = async (): Promise<SearchAddon> => new (await import('@xterm/addon-search')).SearchAddon()
+
+/** Loads the search add-on into the terminal on the first call, once; a failed load is tried again. */
+export function searchLoader(
+  term: Pick<Terminal, 'loadAddon'>,
+  createSearch: () => Promise<SearchAddon> = createSearchAddon,
+  isGone: () => boolean = () => false,
+): () => Promise<SearchAddon> {
+  let loading: Promise<SearchAddon> | undefined
+  return () =>
+    (loading ??= createSearch().then(
+      (search) => {
+        if (!isGone()) term.loadAddon(search)
+        return search
+      },
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    ))
+}
+
 export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandlers): ConsoleTerminal {
   const term = new Terminal(consoleTerminalOptions)
   term.open(host)
   // Its own label says "Terminal input", but the terminal takes none: it is read and searched.
   term.textarea?.setAttribute('aria-label', 'Console output')
   term.textarea?.setAttribute('aria-readonly', 'true')
-  const search = new SearchAddon()
   const fit = new FitAddon()
   // The WebGL probe and add-on cost a frame or more: the first lines come without them.
   let isChosen = false
@@ -124,7 +147,7 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
   const terminal: ConsoleTerminal = markRaw({
     term,
     fit,
-    search,
+    search: searchLoader(term, undefined, () => isDisposed),
     renderer: 'dom',
     chooseRenderer: () => {
       if (isChosen) return
@@ -138,7 +161,6 @@ export function openConsoleTerminal(host: HTMLElement, handlers: TerminalHandler
     },
   })
   term.loadAddon(new WebLinksAddon())
-  term.loadAddon(search)
   term.loadAddon(fit)
   term.attachCustomKeyEventHandler((event) => {
     const { action, passOn } = consoleKey(event)

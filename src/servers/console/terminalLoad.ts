@@ -1,17 +1,20 @@
 import type * as TerminalModule from './terminal'
 
 // The terminal's code, asked for as the console's route is entered. It reports itself here as
-// it runs, a task or more before its import resolves, so the console opens its terminal in the
-// task that mounts it.
+// it runs, a task or more before its import resolves: a console mounted before then opens its
+// terminal as the code runs, and one mounted after in the task that mounts it.
 
 type TerminalParts = Pick<typeof TerminalModule, 'openConsoleTerminal' | 'bufferText'>
 
 let loading: Promise<TerminalParts> | undefined
 let loaded: TerminalParts | undefined
+let arrive: ((parts: TerminalParts) => void) | undefined
+const arrival = new Promise<TerminalParts>((resolve) => (arrive = resolve))
 
 /** Called once by the terminal's own code as it runs. */
 export function terminalArrived(parts: TerminalParts): void {
   loaded = parts
+  arrive?.(parts)
 }
 
 export function loadTerminal(): Promise<TerminalParts> {
@@ -23,7 +26,8 @@ export function loadTerminal(): Promise<TerminalParts> {
       throw error
     },
   )
-  return loading
+  // Whichever is first: the import fails as it would, or the code has run.
+  return loaded ? Promise.resolve(loaded) : Promise.race([arrival, loading])
 }
 
 /** The terminal's code if it has arrived. */
