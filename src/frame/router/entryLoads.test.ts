@@ -77,6 +77,15 @@ describe('entry loads', () => {
     expect(close).toHaveBeenCalledTimes(closes)
   })
 
+  it("asks for the console's face at once, each file once", async () => {
+    const fonts = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+    await navigate(['/servers/abc/console', '/teams', '/servers/abc/console'])
+    expect(fonts().map((link) => [link.type, link.crossOrigin, /noto-sans-mono-latin-(400|700)-normal/.test(link.href)])).toEqual([
+      ['font/woff2', 'anonymous', true],
+      ['font/woff2', 'anonymous', true],
+    ])
+  })
+
   it('asks for nothing without a session', async () => {
     expect(await navigate(['/', '/servers/abc'], false)).toEqual([[], []])
   })

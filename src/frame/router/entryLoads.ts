@@ -1,4 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
+import { preloadConsoleFont } from '@/servers/console/fontFiles'
 import { useAuthStore } from '../stores/auth'
 
 // A screen's first data, asked for as its route is entered: beside the screen's own code
@@ -22,6 +23,7 @@ const entryLoads: Record<string, EntryLoad> = {
     consoleEntry = id
     // Beside the server's details: the terminal's code and face, and the daemon connection.
     void import('@/servers/console/terminal').catch(() => undefined)
+    preloadConsoleFont()
     void import('@/servers/console/font').then(({ loadConsoleFont }) => loadConsoleFont(), () => undefined)
     return [
       `socket ${id}`,

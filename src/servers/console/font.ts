@@ -1,5 +1,6 @@
-import regular from '@fontsource/noto-sans-mono/files/noto-sans-mono-latin-400-normal.woff2?url'
-import bold from '@fontsource/noto-sans-mono/files/noto-sans-mono-latin-700-normal.woff2?url'
+import { consoleFontFiles } from './fontFiles'
+
+const { regular, bold } = consoleFontFiles
 
 /** The console's face, served from the client's own files. */
 export const consoleFontFamily = 'NotoSansMono'
