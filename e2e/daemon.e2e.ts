@@ -96,8 +96,10 @@ describe('daemon connection in the browser', () => {
     await control(service, 'daemon/send', { event: 'console output', args: ['two\r\n'] })
     await control(service, 'daemon/send', { raw: '{not json' })
     await control(service, 'daemon/send', { event: 'console output', args: ['three\r\n'] })
-    await page.waitForFunction(() => (window as unknown as { __heard: unknown[] }).__heard.length === 3)
-    expect(await page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)).toEqual(['one\r\n', 'two\r\n', 'three\r\n'])
+    // The set-up also asked for the logs as the daemon accepted the token: those come first.
+    await page.waitForFunction(() => (window as unknown as { __heard: unknown[] }).__heard.includes('three\r\n'))
+    const heard = await page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)
+    expect(heard.slice(-3)).toEqual(['one\r\n', 'two\r\n', 'three\r\n'])
     const pageSockets = await page.evaluate(() => (window as unknown as { __pageSockets: { count: number } }).__pageSockets.count)
     const workers = page.workers().filter((worker) => /\/assets\/worker-[^/]*\.js$/.test(worker.url()))
     expect([pageSockets, workers.length]).toEqual(hasWorkers ? [0, 1] : [1, 0])

@@ -7,6 +7,7 @@ import { config } from './config'
 import { buildPlatform, providePlatform } from './platform'
 import { apiClient as defaultClient, type ApiClient } from './http'
 import { router as defaultRouter } from './router'
+import { startOpeningLoads } from './router/entryLoads'
 import type { Router } from 'vue-router'
 import type { Pinia } from 'pinia'
 import { createStoreRegistry } from './stores/registry'
@@ -85,6 +86,7 @@ export function startClient(options: StartOptions = {}): VueApp {
     ...buildPlatform,
   })
   app.use(pinia)
+  startOpeningLoads(router)
   app.use(router)
   // A screen that throws shows a message instead of going blank.
   installAppErrorHandler(app, pinia)

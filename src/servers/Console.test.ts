@@ -123,6 +123,25 @@ describe('console', () => {
     wrapper.unmount()
   })
 
+  it('writes what the early connection received before the console listened, and asks for nothing again', async () => {
+    const harness = storeHarness({ answer: () => credentials })
+    await harness.router.push('/servers/a1b2c3d4/console')
+    const store = useServerStore()
+    store.currentServer = makeServer()
+    await store.setupSocketConnection('a1b2c3d4', true)
+    const ws = FakeWebSocket.all[0]
+    ws.opens()
+    ws.daemon('auth success')
+    ws.daemon('console output', 'before the console\r\n')
+    expect(ws.sent.map((frame) => frame.event)).toEqual(['auth', 'send logs', 'send stats'])
+
+    const wrapper = mount(Console, { attachTo: document.body, global: { plugins: [harness.pinia, harness.router], components: screenStubs } })
+    await drawn()
+    expect(terminals[0].writes.join('')).toContain('before the console')
+    expect(ws.sent.map((frame) => frame.event)).toEqual(['auth', 'send logs', 'send stats'])
+    wrapper.unmount()
+  })
+
   it('shows "Connecting..." while not connected, also while a stalled reconnection is started over', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     try {

@@ -19,6 +19,12 @@ export interface WebSocketLike {
   greet?(data: string | null): void
   /** What went out as it opened, where it sent a greeting. */
   readonly greeted?: string
+  /**
+   * Only where the websocket lives in the worker: `data` goes out the moment a frame of `event`
+   * first arrives, without waiting for the page; `onfollowed` tells, before that frame comes.
+   */
+  follow?(event: string, data: string[]): void
+  onfollowed?: (() => void) | null
   send(data: string): void
   close(code?: number, reason?: string): void
 }
@@ -45,6 +51,10 @@ export interface ReconnectingHooks {
   frames?(items: Received[]): void
   close?(event: CloseEvent): void
   error?(event: Event): void
+  /** What a connection should send as a frame of `event` first arrives, where the websocket can. */
+  followUp?(): { event: string; data: string[] } | undefined
+  /** The websocket sent the follow-up itself. */
+  followed?(): void
   /** An automatic reconnection is about to open its connection. */
   reconnect?(): void
 }
@@ -131,6 +141,13 @@ export class ReconnectingWebSocket {
     const ws = new WebSocketClass(this.url)
     this.ws = ws
     this.regreet()
+    const followUp = this.hooks.followUp?.()
+    if (followUp && ws.follow) {
+      ws.follow(followUp.event, followUp.data)
+      ws.onfollowed = () => {
+        if (this.ws === ws) this.hooks.followed?.()
+      }
+    }
     // Events of a connection that was replaced are ignored.
     ws.onopen = (event) => {
       if (this.ws === ws) this.hooks.open?.(event, ws.greeted)

@@ -191,6 +191,78 @@ describe.each(Object.keys(transports))('websockets %s', (where) => {
     })
   })
 
+  describe('requests on the first authentication', () => {
+    const frame = (event: string, ...args: unknown[]) => JSON.stringify({ event, args })
+    const onAuth = () => {
+      const socket = new DaemonSocket({ WebSocket: transport.WebSocket })
+      socket.on('auth success', () => {})
+      socket.setToken('tok-1').requestOnAuth([DaemonRequest.SEND_LOGS, DaemonRequest.SEND_STATS]).connect('ws://daemon.test/ws')
+      return socket
+    }
+    const events = () => last().sent.map((sent) => (sent as { event: string }).event)
+
+    it('go out as the daemon accepts the token, once: a reconnection only authenticates', () => {
+      const socket = onAuth()
+      last().opens()
+      expect(events()).toEqual(['auth'])
+      last().receives(frame('auth success'))
+      expect(last().sent).toEqual([
+        { event: 'auth', args: ['tok-1'] },
+        { event: 'send logs', args: [null] },
+        { event: 'send stats', args: [null] },
+      ])
+      last().receives(frame('auth success'))
+      expect(events()).toEqual(['auth', 'send logs', 'send stats'])
+      last().closes(1006)
+      vi.advanceTimersByTime(1000)
+      last().opens()
+      last().receives(frame('auth success'))
+      expect(events()).toEqual(['auth'])
+      socket.close()
+    })
+
+    it('wait for an opening that only comes after a reconnection', () => {
+      const socket = onAuth()
+      last().closes(1006)
+      vi.advanceTimersByTime(1000)
+      last().opens()
+      last().receives(frame('auth success'))
+      expect(events()).toEqual(['auth', 'send logs', 'send stats'])
+      socket.close()
+    })
+
+    it('keep what no listener was there for until released, in the order it came; then nothing more is kept', () => {
+      const socket = onAuth()
+      last().opens()
+      const heard: unknown[][] = []
+      socket.on('daemon error', (text) => heard.push(['daemon error at once', text]))
+      for (const data of [frame('auth success'), frame('status', 'running'), frame('console output', 'a'), frame('console output', 'b'), frame('daemon error', 'x'), frame('stats', '{}')]) {
+        last().receives(data)
+      }
+      expect(heard).toEqual([['daemon error at once', 'x']])
+      for (const name of ['status', 'console output', 'stats']) socket.on(name, (...args) => heard.push([name, ...args]))
+      socket.release()
+      expect(heard.slice(1)).toEqual([['status', 'running'], ['console output', 'a'], ['console output', 'b'], ['stats', '{}']])
+      socket.removeAllListeners('console output')
+      last().receives(frame('console output', 'unheard'))
+      socket.on('console output', (...args) => heard.push(['late', ...args]))
+      socket.release()
+      expect(heard.flat()).not.toContain('unheard')
+      socket.close()
+    })
+
+    it('are dropped, with what was kept, when the connection is closed', () => {
+      const socket = onAuth()
+      last().opens()
+      last().receives(frame('console output', 'kept'))
+      socket.close()
+      const output = vi.fn()
+      socket.on('console output', output)
+      socket.release()
+      expect(output).not.toHaveBeenCalled()
+    })
+  })
+
   describe('connection watchdog', () => {
     it('waits 5000 ms, then 2500 ms longer each time up to 20000 ms, and starts over after an opening', () => {
       const socket = connected()
@@ -419,6 +491,23 @@ describe('daemon worker greeting', () => {
     expect(last().sent).toEqual([{ event: 'auth', args: ['tok-1'] }])
     expect(opened).toHaveBeenCalledOnce()
     // The worker sent it itself: the page sent nothing on hearing of the opening.
+    expect(toWorker.filter((message) => message.op === 'send')).toEqual([])
+    socket.close()
+  })
+
+  it("sends the requests on authentication itself, the moment the daemon accepts, before the page hears of it", () => {
+    const { WebSocket, toWorker } = inWorker()
+    const socket = new DaemonSocket({ WebSocket })
+    const heard: string[] = []
+    socket.on('auth success', () => heard.push(`auth success, sent: ${last().sent.length}`))
+    socket.setToken('tok-1').requestOnAuth([DaemonRequest.SEND_LOGS]).connect('ws://daemon.test/ws')
+    last().opens()
+    last().onmessage?.({ data: '{"event":"auth success"}' } as MessageEvent)
+    expect(last().sent).toEqual([
+      { event: 'auth', args: ['tok-1'] },
+      { event: 'send logs', args: [null] },
+    ])
+    expect(heard).toEqual(['auth success, sent: 2'])
     expect(toWorker.filter((message) => message.op === 'send')).toEqual([])
     socket.close()
   })

@@ -5,6 +5,7 @@ import { globalTimers, ReconnectingWebSocket, type Timers, type WebSocketFactory
 import { daemonWebSocket } from './transport'
 
 export { daemonWebSocket }
+export { DaemonRequest } from './protocol'
 
 export interface DaemonSocketOptions {
   /** By default the daemon worker's websockets, or the page's own where there are no workers. */
@@ -32,6 +33,10 @@ export class DaemonSocket extends EventEmitter {
   token = ''
 
   private readonly timers: Timers
+  /** What goes to the daemon once, as it first accepts the token; null once it went. */
+  private onAuth: string[] | null = null
+  /** Frames no listener was there for, kept until `release`. */
+  private held: Received[] | null = null
 
   constructor(private readonly options: DaemonSocketOptions = {}) {
     super()
@@ -54,6 +59,10 @@ export class DaemonSocket extends EventEmitter {
           if (this.socket === socket) this.receiveAll(items)
         },
         greeting: () => this.authFrame(),
+        followUp: () => (this.onAuth ? { event: 'auth success', data: this.onAuth } : undefined),
+        followed: () => {
+          if (this.socket === socket) this.onAuth = null
+        },
         open: (_event, greeted) => {
           if (this.socket !== socket) return
           this.stopWatchdog()
@@ -88,6 +97,24 @@ export class DaemonSocket extends EventEmitter {
     return this
   }
 
+  /**
+   * `requests` go out once, the moment the daemon accepts the token (from the worker, which
+   * does not wait for the page); until `release`, frames that no listener is there for yet
+   * are kept for the listeners to come. Set before `connect`.
+   */
+  requestOnAuth(requests: string[]): this {
+    this.onAuth = requests.map((event) => encodeFrame(event))
+    this.held = []
+    return this
+  }
+
+  /** The kept frames go to the listeners there are now, in the order they came; none is kept after. */
+  release(): void {
+    const held = this.held
+    this.held = null
+    if (held) this.receiveAll(held)
+  }
+
   setToken(token: string, reauth = false): this {
     this.token = token
     this.socket?.regreet()
@@ -107,6 +134,8 @@ export class DaemonSocket extends EventEmitter {
   close(code?: number, reason?: string): void {
     this.url = null
     this.token = ''
+    this.onAuth = null
+    this.held = null
     this.stopWatchdog()
     this.socket?.close(code, reason)
   }
@@ -139,6 +168,7 @@ export class DaemonSocket extends EventEmitter {
     for (const item of items) {
       if ('invalid' in item) warn(new Error(item.invalid))
       else if (!('lines' in item)) this.dispatch(item)
+      else if (this.keeps(item.event)) this.held?.push(item)
       else {
         for (const line of item.lines) {
           try {
@@ -151,7 +181,19 @@ export class DaemonSocket extends EventEmitter {
     }
   }
 
-  private dispatch({ event, args }: Frame): void {
+  private keeps(event: string): boolean {
+    return this.held !== null && this.listenerCount(event) === 0
+  }
+
+  private dispatch(frame: Frame): void {
+    const { event, args } = frame
+    // Where the websocket did not send them itself.
+    if (event === 'auth success' && this.onAuth) {
+      const requests = this.onAuth
+      this.onAuth = null
+      for (const request of requests) this.socket?.send(request)
+    }
+    if (this.keeps(event)) return void this.held?.push(frame)
     try {
       if (args) this.emit(event, ...args)
       else this.emit(event)

@@ -1,4 +1,5 @@
 import { FrameBatch, type Received } from './batch'
+import { decodeFrame } from './protocol'
 import { globalTimers, type Timers, type WebSocketFactory, type WebSocketLike } from './reconnecting'
 
 // The side of the daemon worker that owns the websockets: each is opened, fed and closed at
@@ -9,6 +10,8 @@ export type ToWorker =
   | { op: 'open'; id: number; url: string }
   /** What the websocket sends the moment it opens, before the page hears of it (null: nothing). */
   | { op: 'greet'; id: number; data: string | null }
+  /** What the websocket sends the moment a frame of `event` first arrives, before that frame goes to the page. */
+  | { op: 'follow'; id: number; event: string; data: string[] }
   | { op: 'send'; id: number; data: string }
   | { op: 'close'; id: number; code?: number; reason?: string }
 
@@ -17,6 +20,8 @@ export type FromWorker =
   /** `greeted`: the greeting that went out as it opened. */
   | { id: number; type: 'open'; greeted?: string }
   | { id: number; type: 'frames'; items: Received[] }
+  /** The follow-up went out; reported ahead of the frame it answered. */
+  | { id: number; type: 'followed' }
   | { id: number; type: 'close'; code: number; reason: string; wasClean: boolean }
   | { id: number; type: 'error'; code?: string; message?: string }
 
@@ -29,6 +34,14 @@ export interface MessagePortLike<In, Out> {
 export const BATCH_EVERY = 8
 
 const OPEN = 1
+
+const eventOf = (text: string): string | undefined => {
+  try {
+    return decodeFrame(text).event
+  } catch {
+    return undefined
+  }
+}
 
 /** What a websocket error may tell (node's websockets say why; browsers never do). */
 function errorDetail(event: Event): { code?: string; message?: string } {
@@ -46,6 +59,7 @@ export function serveSockets(
 ): void {
   const sockets = new Map<number, WebSocketLike>()
   const greetings = new Map<number, string>()
+  const follows = new Map<number, { event: string; data: string[] }>()
   let outbox: FromWorker[] = []
   let batch: { id: number; frames: FrameBatch } | null = null
   let timer: unknown = null
@@ -75,6 +89,13 @@ export function serveSockets(
   // The first frame after a quiet spell goes at once (a greeting, the first line of the logs);
   // what comes within BATCH_EVERY ms of it goes in the next batch.
   const receive = (id: number, data: unknown) => {
+    const follow = follows.get(id)
+    if (follow && eventOf(String(data)) === follow.event) {
+      follows.delete(id)
+      for (const frame of follow.data) sockets.get(id)?.send(frame)
+      endBatch()
+      outbox.push({ id, type: 'followed' })
+    }
     if (batch?.id !== id) {
       endBatch()
       batch = { id, frames: new FrameBatch() }
@@ -108,6 +129,7 @@ export function serveSockets(
     ws.onclose = (event) => {
       sockets.delete(id)
       greetings.delete(id)
+      follows.delete(id)
       report({ id, type: 'close', code: event.code, reason: event.reason ?? '', wasClean: event.wasClean ?? false })
     }
   }
@@ -117,6 +139,8 @@ export function serveSockets(
     else if (data.op === 'greet') {
       if (data.data === null) greetings.delete(data.id)
       else if (sockets.has(data.id)) greetings.set(data.id, data.data)
+    } else if (data.op === 'follow') {
+      if (sockets.has(data.id)) follows.set(data.id, { event: data.event, data: data.data })
     } else if (data.op === 'send') {
       const ws = sockets.get(data.id)
       if (ws?.readyState === OPEN) ws.send(data.data)

@@ -32,6 +32,7 @@ export function workerSockets(port: MessagePortLike<FromWorker[], ToWorker>): Wo
     onclose: WebSocketLike['onclose'] = null
     onerror: WebSocketLike['onerror'] = null
     onframes: ((items: Received[]) => void) | null = null
+    onfollowed: (() => void) | null = null
     private readonly id = ++lastId
 
     constructor(readonly url: string) {
@@ -45,6 +46,10 @@ export function workerSockets(port: MessagePortLike<FromWorker[], ToWorker>): Wo
 
     greet(data: string | null): void {
       if (this.readyState === OPENING) port.postMessage({ op: 'greet', id: this.id, data })
+    }
+
+    follow(event: string, data: string[]): void {
+      if (this.readyState < CLOSING) port.postMessage({ op: 'follow', id: this.id, event, data })
     }
 
     send(data: string): void {
@@ -61,6 +66,8 @@ export function workerSockets(port: MessagePortLike<FromWorker[], ToWorker>): Wo
       if (entry.type === 'frames') {
         // Like a websocket, none once closing.
         if (this.readyState === OPEN) this.onframes?.(entry.items)
+      } else if (entry.type === 'followed') {
+        if (this.readyState < CLOSING) this.onfollowed?.()
       } else if (entry.type === 'open') {
         if (this.readyState !== OPENING) return
         this.readyState = OPEN

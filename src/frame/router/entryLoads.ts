@@ -21,10 +21,8 @@ const entryLoads: Record<string, EntryLoad> = {
     const id = routeId(to.params.id)
     if (!id) return undefined
     consoleEntry = id
-    // Beside the server's details: the terminal's code and face, and the daemon connection.
-    void import('@/servers/console/terminal').catch(() => undefined)
-    preloadConsoleFont()
-    void import('@/servers/console/font').then(({ loadConsoleFont }) => loadConsoleFont(), () => undefined)
+    // Beside the server's details and the daemon connection.
+    askForConsole()
     return [
       `socket ${id}`,
       async () => {
@@ -35,6 +33,23 @@ const entryLoads: Record<string, EntryLoad> = {
       },
     ]
   },
+}
+
+/** The terminal's code and face and the connection's code; asked for again, each comes from what was asked before. */
+function askForConsole(): void {
+  void import('@/servers/console/terminal').catch(() => undefined)
+  void import('../daemon/socket').catch(() => undefined)
+  preloadConsoleFont()
+  void import('@/servers/console/font').then(({ loadConsoleFont }) => loadConsoleFont(), () => undefined)
+}
+
+/**
+ * A page opened on a console asks for the terminal and the connection code at start-up, before
+ * the frame mounts and asks for its own files: the largest file it waits for comes first, and
+ * runs while the frame's are on their way.
+ */
+export function startOpeningLoads(router: Router, isSignedIn = () => Boolean(useAuthStore().token?.token)): void {
+  if (isSignedIn() && router.resolve(router.options.history.location).name === 'server-console') askForConsole()
 }
 
 const started = new Map<string, Promise<unknown>>()

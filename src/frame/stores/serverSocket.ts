@@ -65,7 +65,7 @@ function removeSocketListeners(socket: DaemonSocket | null): void {
 /** The connection code loads with the first console, not with the start screen. */
 const loadDaemonSocket = () =>
   import('../daemon/socket').then(
-    (module) => module.DaemonSocket,
+    (module) => module,
     (error: unknown) => {
       console.warn('Could not load the daemon connection:', error)
       return undefined
@@ -80,11 +80,11 @@ export async function setupConnection(owner: SocketOwner, server: string, early:
   const generation = nextGeneration(owner)
   // The worker starts while the credentials and the connection code are on their way.
   daemonWebSocket()
-  const [credentials, Socket] = await Promise.all([owner.getWebSocketToken(server, early), loadDaemonSocket()])
-  if (Socket) owner.socket ??= markRaw(new Socket())
+  const [credentials, daemon] = await Promise.all([owner.getWebSocketToken(server, early), loadDaemonSocket()])
+  if (daemon) owner.socket ??= markRaw(new daemon.DaemonSocket())
   // The console was left, or another set-up started, while the credentials were on their way.
   if (generation !== generationOf(owner)) return
-  if (!credentials || !owner.socket) {
+  if (!credentials || !owner.socket || !daemon) {
     if (early) throw new Error('No daemon connection')
     useErrorStore().error = unableToConnectText
     return
@@ -93,7 +93,10 @@ export async function setupConnection(owner: SocketOwner, server: string, early:
   removeSocketListeners(owner.socket)
   owner.isSocketConnected = false
   listen(owner, owner.socket, server)
-  owner.socket.setToken(credentials.token).connect(credentials.socket)
+  // The console's first requests go out as the daemon accepts the token; what comes before
+  // the console listens waits for it.
+  const { SEND_LOGS, SEND_STATS } = daemon.DaemonRequest
+  owner.socket.setToken(credentials.token).requestOnAuth([SEND_LOGS, SEND_STATS]).connect(credentials.socket)
 }
 
 function listen(owner: SocketOwner, socket: DaemonSocket, server: string): void {
