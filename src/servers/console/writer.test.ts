@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { addPoint, seedPoints, type MemoryPoint } from './memory'
-import { LineWriter, type FrameScheduler } from './writer'
+import { LineWriter, type Soon } from './writer'
 
-/** Frames that run only when the test says so. */
+/** The end of the current task, when the test says so. */
 function manualFrames() {
-  const queued = new Map<number, () => void>()
-  let next = 1
-  const frames: FrameScheduler = {
-    request: (run) => (queued.set(next, run), next++),
-    cancel: (handle) => queued.delete(handle),
-    soon: (run) => void queued.set(next++, run),
-  }
+  const queued: Array<() => void> = []
+  const frames: Soon = (run) => void queued.push(run)
   const runFrame = () => {
-    const runs = [...queued.values()]
-    queued.clear()
-    for (const run of runs) run()
+    for (const run of queued.splice(0)) run()
   }
-  return { frames, runFrame, count: () => queued.size }
+  return { frames, runFrame, count: () => queued.length }
 }
 
 /** A terminal that parses each write when `parse` is called. */
@@ -34,7 +27,7 @@ function slowTerminal() {
 }
 
 describe('line writer', () => {
-  it('writes the lines of a frame in one batch, each on a line of its own', () => {
+  it('writes the lines of one task in one batch, each on a line of its own', () => {
     const { frames, runFrame, count } = manualFrames()
     const writer = new LineWriter(100, frames)
     const terminal = slowTerminal()
@@ -49,7 +42,7 @@ describe('line writer', () => {
     expect(writer.written).toBe(2)
   })
 
-  it('writes the first batch as soon as the task that brought it ends, later ones with a frame', async () => {
+  it('writes each batch as soon as the task that brought it ends, without waiting for a frame', async () => {
     const writer = new LineWriter(100)
     const terminal = slowTerminal()
     writer.attach(terminal)
@@ -58,10 +51,13 @@ describe('line writer', () => {
     expect(terminal.writes).toEqual([])
     await Promise.resolve()
     expect(terminal.writes).toEqual(['a\r\nb\r\n'])
-    terminal.parse()
     writer.push('c')
     await Promise.resolve()
+    // Not while the terminal parses the last batch.
     expect(terminal.writes).toEqual(['a\r\nb\r\n'])
+    terminal.parse()
+    await Promise.resolve()
+    expect(terminal.writes).toEqual(['a\r\nb\r\n', 'c\r\n'])
     writer.dispose()
   })
 

@@ -1,21 +1,13 @@
-// Lines reach the terminal in batches, at most one batch per animation frame, so a flood
-// of daemon lines costs the page one short write a frame instead of one write a line.
+// Lines reach the terminal in batches, one batch at a time: what comes while the terminal
+// parses a batch goes in the next, as soon as it is done. A flood of daemon lines costs the
+// page a few long writes instead of one write a line, and nothing waits for a frame.
 
 export interface TerminalSink {
   write(data: string, written?: () => void): void
 }
 
-export interface FrameScheduler {
-  request(run: () => void): number
-  cancel(handle: number): void
-  /** Runs `run` once the current task is done; a microtask by default. */
-  soon?(run: () => void): void
-}
-
-const animationFrames: FrameScheduler = {
-  request: (run) => requestAnimationFrame(run),
-  cancel: (handle) => cancelAnimationFrame(handle),
-}
+/** Runs `run` once the current task is done: a microtask, unless a test says otherwise. */
+export type Soon = (run: () => void) => void
 
 /** Lines the terminal keeps above its screen; older ones go, so a long session stays light. */
 export const consoleScrollback = 5000
@@ -33,15 +25,13 @@ export class LineWriter {
 
   private pending: string[] = []
   private sink: TerminalSink | null = null
-  private frame: number | null = null
+  private isQueued = false
   private inFlight = 0
-  private hasWritten = false
-  private isFirstQueued = false
 
   /** `keep`: the most lines worth holding back for the terminal (its scrollback and screen). */
   constructor(
     private readonly keep = 10000,
-    private readonly frames: FrameScheduler = animationFrames,
+    private readonly soon: Soon = (run) => queueMicrotask(run),
   ) {}
 
   /** Lines wait for the terminal or are being parsed. */
@@ -67,30 +57,22 @@ export class LineWriter {
   }
 
   dispose(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame)
-    this.frame = null
     this.pending = []
     this.sink = null
   }
 
-  // The next batch waits until the terminal has parsed the last one. The first batch goes
-  // without waiting for a frame, with every line that came in the same task.
+  // The next batch waits until the terminal has parsed the last one, and takes every line
+  // that came in the same task.
   private schedule(): void {
-    if (this.frame !== null || this.isFirstQueued || !this.sink || this.inFlight > 0 || this.pending.length === 0) return
-    if (!this.hasWritten) {
-      this.hasWritten = true
-      this.isFirstQueued = true
-      ;(this.frames.soon ?? queueMicrotask)(() => {
-        this.isFirstQueued = false
-        this.flush()
-      })
-      return
-    }
-    this.frame = this.frames.request(() => this.flush())
+    if (this.isQueued || !this.sink || this.inFlight > 0 || this.pending.length === 0) return
+    this.isQueued = true
+    this.soon(() => {
+      this.isQueued = false
+      this.flush()
+    })
   }
 
   private flush(): void {
-    this.frame = null
     const sink = this.sink
     if (!sink) return
     const lines = this.pending
