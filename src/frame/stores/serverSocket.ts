@@ -64,13 +64,10 @@ function removeSocketListeners(socket: DaemonSocket | null): void {
 
 /** The connection code loads with the first console, not with the start screen. */
 const loadDaemonSocket = () =>
-  import('../daemon/socket').then(
-    (module) => module,
-    (error: unknown) => {
-      console.warn('Could not load the daemon connection:', error)
-      return undefined
-    },
-  )
+  import('../daemon/socket').catch((error: unknown) => {
+    console.warn('Could not load the daemon connection:', error)
+    return undefined
+  })
 
 /**
  * `early`: started as the console's route is entered, beside the server's details; it reports
