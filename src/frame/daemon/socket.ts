@@ -17,6 +17,9 @@ export const FIRST_WAIT = 5000
 export const WAIT_STEP = 2500
 export const LONGEST_WAIT = 20000
 
+/** The daemon's answer to a good token: the requests on authentication go out on it. */
+const AUTH_SUCCESS = 'auth success'
+
 const warn = (error: unknown) => console.warn('Failed to parse incoming websocket message.', error)
 
 /**
@@ -59,7 +62,7 @@ export class DaemonSocket extends EventEmitter {
           if (this.socket === socket) this.receiveAll(items)
         },
         greeting: () => this.authFrame(),
-        followUp: () => (this.onAuth ? { event: 'auth success', data: this.onAuth } : undefined),
+        followUp: () => (this.onAuth ? { event: AUTH_SUCCESS, data: this.onAuth } : undefined),
         followed: () => {
           if (this.socket === socket) this.onAuth = null
         },
@@ -188,7 +191,7 @@ export class DaemonSocket extends EventEmitter {
   private dispatch(frame: Frame): void {
     const { event, args } = frame
     // Where the websocket did not send them itself.
-    if (event === 'auth success' && this.onAuth) {
+    if (event === AUTH_SUCCESS && this.onAuth) {
       const requests = this.onAuth
       this.onAuth = null
       for (const request of requests) this.socket?.send(request)
