@@ -470,6 +470,37 @@ describe('daemon worker', () => {
   })
 })
 
+describe('daemon worker answers', () => {
+  const output = (text: string) => JSON.stringify({ event: 'console output', args: [text] })
+
+  // A spell is running (its first frame went at once); then the worker sends something.
+  it.each([
+    ['a request from the page', (socket: DaemonSocket) => socket.send(DaemonRequest.SEND_STATS)],
+    ['the requests on authentication', () => last().onmessage?.({ data: '{"event":"auth success"}' } as MessageEvent)],
+  ])('hands over the first frame after %s at once, with what waited before it', (_case, sendSomething) => {
+    const channel = workerChannel()
+    const clock = workerClock()
+    serveSockets(channel.worker, FakeWebSocket, clock.timers)
+    const socket = new DaemonSocket({ WebSocket: workerSockets(channel.page).WebSocket })
+    const heard: unknown[] = []
+    socket.on('console output', (line) => heard.push(line))
+    socket.setToken('tok-1').requestOnAuth([DaemonRequest.SEND_LOGS]).connect('ws://daemon.test/ws')
+    last().opens()
+    last().onmessage?.({ data: output('first') } as MessageEvent)
+    last().onmessage?.({ data: output('waits') } as MessageEvent)
+    sendSomething(socket)
+    expect(heard).toEqual(['first'])
+    last().onmessage?.({ data: output('answer') } as MessageEvent)
+    expect(heard).toEqual(['first', 'waits', 'answer'])
+    // Only that one: what follows waits for the batch again.
+    last().onmessage?.({ data: output('more') } as MessageEvent)
+    expect(heard).toEqual(['first', 'waits', 'answer'])
+    clock.run()
+    expect(heard).toEqual(['first', 'waits', 'answer', 'more'])
+    socket.close()
+  })
+})
+
 describe('daemon worker greeting', () => {
   function inWorker() {
     const channel = workerChannel()

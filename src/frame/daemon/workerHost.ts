@@ -63,6 +63,7 @@ export function serveSockets(
   let outbox: FromWorker[] = []
   let batch: { id: number; frames: FrameBatch } | null = null
   let timer: unknown = null
+  let isAnswerDue = false
 
   const endBatch = () => {
     if (batch?.frames.size) outbox.push({ id: batch.id, type: 'frames', items: batch.frames.take() })
@@ -86,11 +87,13 @@ export function serveSockets(
     outbox.push(entry)
     flush()
   }
-  // The first frame after a quiet spell goes at once (a greeting, the first line of the logs);
-  // what comes within BATCH_EVERY ms of it goes in the next batch.
+  // The first frame after a quiet spell goes at once (a greeting), and so does the first after
+  // the worker sent something (an answer someone waits for, such as the logs asked for on
+  // authentication); what comes within BATCH_EVERY ms of it goes in the next batch.
   const receive = (id: number, data: unknown) => {
     const follow = follows.get(id)
-    if (follow && eventOf(String(data)) === follow.event) {
+    const isFollowed = follow !== undefined && eventOf(String(data)) === follow.event
+    if (isFollowed) {
       follows.delete(id)
       for (const frame of follow.data) sockets.get(id)?.send(frame)
       endBatch()
@@ -101,10 +104,13 @@ export function serveSockets(
       batch = { id, frames: new FrameBatch() }
     }
     batch.frames.add(String(data))
-    if (timer === null) {
+    if (timer === null || isAnswerDue) {
+      isAnswerDue = false
+      if (timer !== null) timers.clearTimeout(timer)
       flush()
       timer = timers.setTimeout(endSpell, BATCH_EVERY)
     }
+    if (isFollowed) isAnswerDue = true
   }
 
   const open = (id: number, url: string) => {
@@ -143,7 +149,10 @@ export function serveSockets(
       if (sockets.has(data.id)) follows.set(data.id, { event: data.event, data: data.data })
     } else if (data.op === 'send') {
       const ws = sockets.get(data.id)
-      if (ws?.readyState === OPEN) ws.send(data.data)
+      if (ws?.readyState === OPEN) {
+        ws.send(data.data)
+        isAnswerDue = true
+      }
     } else sockets.get(data.id)?.close(data.code, data.reason)
   }
 }
