@@ -32,4 +32,3 @@ export function loadTerminal(): Promise<TerminalParts> {
 
 /** The terminal's code if it has arrived. */
 export const loadedTerminal = (): TerminalParts | undefined => loaded
-
